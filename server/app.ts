@@ -67,7 +67,9 @@ export async function createServer(options: ServerOptions): Promise<{
     if (status >= 500) app.log.error({ err: error }, 'request failed');
     // Internal errors are not described to the client.
     const message = status >= 500 ? 'Internal error' : error instanceof Error ? error.message : 'Bad request';
-    void reply.status(status).send({ error: { code: status >= 500 ? 'internal' : 'invalid-argument', message } });
+    void reply
+      .status(status)
+      .send({ error: { code: status >= 500 ? 'internal' : 'invalid-argument', message } });
   });
   if (options.loopbackCors) {
     app.addHook('onRequest', async (request, reply) => {
