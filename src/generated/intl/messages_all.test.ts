@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Counts requests for the English catalogue, to see when the registry builds it.
+vi.mock('./messages_en.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./messages_en.ts')>();
+  return { ...actual, messages: vi.fn(actual.messages) };
+});
+
+async function freshRegistry() {
+  vi.resetModules();
+  const registry = await import('./messages_all.ts');
+  const lookup = await import('./message-lookup.ts');
+  const en = await import('./messages_en.ts');
+  const englishRequests = vi.mocked(en.messages);
+  englishRequests.mockClear();
+  return { ...registry, ...lookup, englishRequests };
+}
+
+describe('_findExact', () => {
+  it('gives the English catalogue for "en", the same one every time', async () => {
+    const { _findExact } = await freshRegistry();
+    const first = _findExact('en');
+    expect(first?.localeName).toBe('en');
+    expect(_findExact('en')).toBe(first);
+  });
+
+  it.each(['fr', 'pt', 'ja', 'in', 'en_US', 'EN', 'xx', ''])('%j gives none', async (name) => {
+    const { _findExact, _messagesExistFor } = await freshRegistry();
+    expect(_findExact(name)).toBeUndefined();
+    expect(_messagesExistFor(name)).toBe(false);
+  });
+});
+
+describe('_findGeneratedMessagesFor', () => {
+  it.each([
+    ['en', 'en'],
+    ['en_US', 'en'],
+    ['en-gb', 'en'],
+    ['fr', undefined],
+    ['pt_BR', undefined],
+    ['xx', undefined],
+  ])('%j -> %j', async (name, expected) => {
+    const { _findGeneratedMessagesFor } = await freshRegistry();
+    expect(_findGeneratedMessagesFor(name)?.localeName).toBe(expected);
+  });
+});
+
+describe('initializeMessages', () => {
+  let registry: Awaited<ReturnType<typeof freshRegistry>>;
+  beforeEach(async () => {
+    registry = await freshRegistry();
+  });
+
+  it.each([
+    ['en', true],
+    ['en_US', true],
+    ['en-gb', true],
+    ['fr', false],
+    ['in', false],
+    ['xx', false],
+  ])('%j settles at once with %s', async (name, expected) => {
+    let settled: boolean | undefined;
+    void registry.initializeMessages(name).then((value) => (settled = value));
+    await Promise.resolve();
+    expect(settled).toBe(expected);
+  });
+
+  it('answers lookups from English once English is registered under any of its names', () => {
+    registry.initializeInternalMessageLookup();
+    registry.setDefaultLocale('en_AU');
+    expect(registry.lookupMessage('signIn', 'default')).toBe('default');
+    void registry.initializeMessages('en_US');
+    // the English catalogue answers, not the default passed in
+    expect(registry.lookupMessage('signIn', 'default')).toBe('Sign In');
+  });
+
+  it('leaves nothing registered for a language without a catalogue', () => {
+    void registry.initializeMessages('fr');
+    registry.setDefaultLocale('fr');
+    expect(registry.lookupMessage('signIn', 'default')).toBe('default');
+  });
+
+  it('builds the English catalogue only when English loads, and only once', () => {
+    void registry.initializeMessages('fr');
+    void registry.initializeMessages('xx');
+    expect(registry.englishRequests).not.toHaveBeenCalled();
+    void registry.initializeMessages('en');
+    const afterFirst = registry.englishRequests.mock.calls.length;
+    expect(afterFirst).toBeGreaterThan(0);
+    void registry.initializeMessages('en');
+    void registry.initializeMessages('en_US');
+    registry.setDefaultLocale('en');
+    registry.lookupMessage('home', 'default');
+    expect(registry.englishRequests).toHaveBeenCalledTimes(afterFirst);
+  });
+});

@@ -1,0 +1,53 @@
+import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary } from './message-lookup.ts';
+import { verifiedLocale } from './locale-name.ts';
+import { messages as messagesEn } from './messages_en.ts';
+
+type LibraryLoader = () => Promise<void>;
+
+const loaded: LibraryLoader = () => Promise.resolve();
+
+/**
+ * A loader per language with a catalogue. Every catalogue is compiled in, so loaders do nothing;
+ * a language without an entry here is not registered and reads English.
+ */
+export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = {
+  en: loaded,
+};
+
+/** The catalogue whose language code is exactly `localeName`; the first call builds it. */
+export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
+  switch (localeName) {
+    case 'en':
+      return messagesEn();
+    default:
+      return undefined;
+  }
+}
+
+export function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLibrary | undefined {
+  const actualLocale = verifiedLocale(localeName, _messagesExistFor);
+  return actualLocale === undefined ? undefined : _findExact(actualLocale);
+}
+
+/**
+ * Registers the catalogue of `localeName`'s language; false when the name selects none. Settles at
+ * once, so the first frame is built with the texts in place.
+ */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(localeName, (candidate) =>
+    Object.hasOwn(_deferredLibraries, candidate),
+  );
+  if (availableLocale === undefined) return Promise.resolve(false);
+  void _deferredLibraries[availableLocale]?.();
+  initializeInternalMessageLookup();
+  addLocale(availableLocale, _findGeneratedMessagesFor);
+  return Promise.resolve(true);
+}

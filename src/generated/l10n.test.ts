@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import type { MessageMap } from './intl/message-lookup.ts';
+
+/** Each test starts from a process that has loaded nothing yet. */
+async function freshProcess() {
+  vi.resetModules();
+  const l10n = await import('./l10n.ts');
+  const lookup = await import('./intl/message-lookup.ts');
+  const { plural } = await import('./intl/plural.ts');
+
+  // Stand-ins for translated catalogues, registered through the facility like the real ones.
+  class Fixture extends lookup.MessageLookupByLibrary {
+    constructor(
+      readonly localeName: string,
+      readonly messages: MessageMap,
+    ) {
+      super();
+    }
+  }
+  const portuguese = new Fixture('pt', {
+    signIn: lookup.simpleMessage('Entrar'),
+    commentAddedSuccessfullyEarned: (coins: string) => `Comentário adicionado. Você ganhou ${coins} QOR`,
+    requestPostDescription: (posts: number, required: number) => `${posts} de ${required} publicações`,
+    replies: (count: number) =>
+      plural(count, { zero: '0 respostas', one: '1 resposta', other: `${count} respostas` }),
+  });
+  const japanese = new Fixture('ja', {
+    signIn: lookup.simpleMessage('サインイン'),
+    replies: (count: number) => `${count}件の返信`,
+  });
+  lookup.addLocale('pt', () => portuguese);
+  lookup.addLocale('ja', () => japanese);
+  return l10n;
+}
+
+type Process = Awaited<ReturnType<typeof freshProcess>>;
+type Texts = Process['S']['current'];
+let p: Process;
+beforeEach(async () => {
+  p = await freshProcess();
+});
+
+describe('before the first load', () => {
+  it('answers in English under the default locale en_US', () => {
+    expect(p.currentLocaleName()).toBe('en_US');
+    expect(p.S.current.signIn).toBe('Sign In');
+    expect(p.S.current.commentAddedSuccessfullyEarned(1234.5)).toBe(
+      'Comment added successfully. You earned 1,234.5 QOR',
+    );
+  });
+});
+
+describe('S.load', () => {
+  it.each([
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'pt-BR'],
+    [{ languageCode: 'pt', countryCode: '' }, 'pt', 'pt'],
+    [{ languageCode: 'PT', countryCode: 'br' }, 'pt_BR', 'pt-BR'],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh_Hant_TW', 'zh-Hant-TW'],
+    [{ languageCode: 'en' }, 'en', 'en'],
+    [{ languageCode: 'in' }, 'in', 'id'],
+    [{ languageCode: 'de' }, 'de', 'de'],
+  ])('%j sets the default locale %j', (locale, name, tag) => {
+    void p.S.load(locale);
+    expect(p.currentLocaleName()).toBe(name);
+    expect(p.currentIntlLocale()).toBe(tag);
+  });
+
+  it('has replaced S.current before it returns, and its promise is already settled', async () => {
+    const before = p.S.current;
+    const loading = p.S.load({ languageCode: 'en' });
+    const current = p.S.current;
+    expect(current).not.toBe(before);
+    let settled: unknown;
+    void loading.then((s) => (settled = s));
+    await Promise.resolve();
+    expect(settled).toBe(current);
+  });
+
+  it('still replaces S.current for an unsupported name, and everything reads English', () => {
+    void p.S.load({ languageCode: 'pt' });
+    const portuguese = p.S.current;
+    void p.S.load({ languageCode: 'xx' });
+    expect(p.S.current).not.toBe(portuguese);
+    expect(p.currentLocaleName()).toBe('xx');
+    expect(p.S.current.signIn).toBe('Sign In');
+  });
+});
+
+describe('switching languages', () => {
+  it.each([
+    [['pt'], 'Entrar'],
+    [['pt_BR'], 'Entrar'],
+    [['pt', 'en'], 'Sign In'],
+    [['ja', 'en'], 'Sign In'],
+    [['ja', 'en', 'ja'], 'サインイン'],
+    [['en', 'fr'], 'Sign In'],
+    [['ja', 'in'], 'Sign In'],
+  ])('after loading %j: %j', (codes, expected) => {
+    for (const code of codes) {
+      const [languageCode = '', countryCode] = code.split('_');
+      void p.S.load({ languageCode, countryCode });
+    }
+    expect(p.S.current.signIn).toBe(expected);
+  });
+
+  it('any instance answers in the language loaded last', async () => {
+    const english = await p.S.load({ languageCode: 'en' });
+    await p.S.load({ languageCode: 'ja' });
+    expect(english.signIn).toBe('サインイン');
+  });
+
+  it('keeps a text in the language it was produced in', () => {
+    void p.S.load({ languageCode: 'pt' });
+    const failureMessage = p.S.current.signIn;
+    void p.S.load({ languageCode: 'en' });
+    expect(failureMessage).toBe('Entrar');
+    expect(p.S.current.signIn).toBe('Sign In');
+  });
+});
+
+describe('fallback to the English text', () => {
+  it.each<[string, string, (s: Texts) => string, string]>([
+    ['a language without a catalogue', 'fr', (s) => s.signIn, 'Sign In'],
+    ['a placeholder key, language without a catalogue', 'fr', (s) => s.postTitle('Ana'), "Ana's Post"],
+    ['a key the catalogue lacks', 'pt', (s) => s.signUp, 'Sign Up'],
+    ['a placeholder key the catalogue lacks', 'pt_BR', (s) => s.blockUser('Ana'), 'Block Ana'],
+  ])('%s (%s)', (_case, code, read, expected) => {
+    const [languageCode = '', countryCode] = code.split('_');
+    void p.S.load({ languageCode, countryCode });
+    expect(read(p.S.current)).toBe(expected);
+  });
+});
+
+describe('placeholders', () => {
+  it.each<[string, (s: Texts) => string, string]>([
+    [
+      'youMinedCoins',
+      (s) => s.youMinedCoins('1.25', 23, '05', '09'),
+      'You mined 1.25 QOR coins\nTime left: 23:05:09',
+    ],
+    [
+      'youMinedCoins',
+      (s) => s.youMinedCoins('0.00', 5, '03', '07'),
+      'You mined 0.00 QOR coins\nTime left: 5:03:07',
+    ],
+    ['blockUser', (s) => s.blockUser('user'), 'Block user'],
+    ['reachedPostLimit', (s) => s.reachedPostLimit(5), 'You reached the limit of 5 posts today.'],
+    ['reachedCommentLimit', (s) => s.reachedCommentLimit(20), 'You reached the limit of 20 comments today.'],
+    ['requestLoginDescription', (s) => s.requestLoginDescription(3, 14), 'Progress: 3/14 consecutive days'],
+    ['requestPostDescription', (s) => s.requestPostDescription(0, 200), 'Progress: 0/200 posts completed'],
+    [
+      'nextRequestInDays: integers are not grouped',
+      (s) => s.nextRequestInDays(1000),
+      'Next request in 1000 days',
+    ],
+    ['amountExceedsLimit', (s) => s.amountExceedsLimit('200'), 'You can request a maximum of 200 QOR coins'],
+    ['postTitle', (s) => s.postTitle('Ana'), "Ana's Post"],
+    ['qorAmount', (s) => s.qorAmount('12.50'), '12.50 QOR'],
+    ['totalQorCoins', (s) => s.totalQorCoins('12.50'), 'Total: 12.50 QOR'],
+  ])('%s', (_key, call, expected) => {
+    void p.S.load({ languageCode: 'en' });
+    expect(call(p.S.current)).toBe(expected);
+  });
+
+  it('withdrawalNotice has three paragraphs, the last ending with the days', () => {
+    void p.S.load({ languageCode: 'en' });
+    const paragraphs = p.S.current.withdrawalNotice(90).split('\n\n');
+    expect(paragraphs).toHaveLength(3);
+    expect(paragraphs[2]).toBe('Also, you can only request conversion once every 90 days.');
+  });
+
+  it('hands a catalogue the arguments in order', () => {
+    void p.S.load({ languageCode: 'pt' });
+    expect(p.S.current.requestPostDescription(3, 200)).toBe('3 de 200 publicações');
+  });
+});
+
+describe('real arguments in the locale decimal pattern', () => {
+  it.each([
+    ['en', 3.0, '3'],
+    ['en', 0.1, '0.1'],
+    ['en', 4.8, '4.8'],
+    ['en', 20.0, '20'],
+    ['en', 1234.5, '1,234.5'],
+    ['en', 0.12345, '0.123'],
+    ['fr', 0.1, '0,1'],
+    ['pt_BR', 1234.5, '1.234,5'],
+    ['ar', 0.1, '0.1'],
+    ['ar_EG', 1234.5, '1,234.5'],
+    ['hi', 0.1, '0.1'],
+    ['ru', 4.8, '4,8'],
+  ])('%s: %d -> %s', (code, value, expected) => {
+    const [languageCode = '', countryCode] = code.split('_');
+    void p.S.load({ languageCode, countryCode });
+    expect(p.S.current.replyAddedSuccessfullyEarned(value)).toBe(
+      `Reply added successfully. You earned ${expected} QOR`,
+    );
+  });
+
+  it('formats every real argument of a message', () => {
+    void p.S.load({ languageCode: 'en' });
+    expect(p.S.current.checkInDescription(1.0, 5.0)).toBe(
+      'Get 1 Qor per day by checking in daily and 5 Qor for the last 7-day.',
+    );
+  });
+
+  it('hands a catalogue the formatted text, not the number', () => {
+    void p.S.load({ languageCode: 'pt', countryCode: 'BR' });
+    expect(p.S.current.commentAddedSuccessfullyEarned(0.1)).toBe(
+      'Comentário adicionado. Você ganhou 0,1 QOR',
+    );
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['en', 0, '0 replies'],
+    ['en', 1, '1 reply'],
+    ['en', 2, '2 replies'],
+    ['en', 7, '7 replies'],
+    ['en_GB', 1.0, '1 reply'],
+    // no catalogue: the English forms under the locale's rule
+    ['fr', 0, '0 replies'],
+    ['ru', 5, '5 replies'],
+    // a catalogue's own forms
+    ['pt', 0, '0 respostas'],
+    ['pt', 1, '1 resposta'],
+    ['pt_BR', 3, '3 respostas'],
+    ['ja', 1, '1件の返信'],
+  ])('%s: %d -> %s', (code, count, expected) => {
+    const [languageCode = '', countryCode] = code.split('_');
+    void p.S.load({ languageCode, countryCode });
+    expect(p.S.current.replies(count)).toBe(expected);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  it('lists the ten languages, English first, without country or script', () => {
+    expect(new p.AppLocalizationDelegate().supportedLocales).toEqual(
+      ['en', 'ar', 'es', 'fr', 'hi', 'id', 'ja', 'pt', 'ru', 'vi'].map((languageCode) => ({ languageCode })),
+    );
+  });
+
+  it.each([
+    [{ languageCode: 'en', countryCode: 'GB' }, true],
+    [{ languageCode: 'pt', countryCode: 'BR' }, true],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, false],
+    [{ languageCode: 'vi' }, true],
+    [{ languageCode: 'in' }, true],
+    [{ languageCode: 'id' }, true],
+    [{ languageCode: 'de' }, false],
+    [{ languageCode: '' }, false],
+  ])('isSupported(%j) is %s', (locale, expected) => {
+    expect(new p.AppLocalizationDelegate().isSupported(locale)).toBe(expected);
+  });
+
+  it('loads through S.load and never asks for a reload', async () => {
+    const delegate = new p.AppLocalizationDelegate();
+    const loaded = await delegate.load({ languageCode: 'pt' });
+    expect(loaded).toBe(p.S.current);
+    expect(p.S.current.signIn).toBe('Entrar');
+    expect(delegate.shouldReload(new p.AppLocalizationDelegate())).toBe(false);
+  });
+});
