@@ -1,0 +1,204 @@
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { ServiceError } from '../context.ts';
+import { hashPassword } from './passwords.ts';
+import { randomToken, sha256 } from './tokens.ts';
+
+export interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  email_verified: number;
+  created_at: number;
+}
+
+export interface SessionRow {
+  id: string;
+  uid: string;
+  auth_time: number;
+}
+
+export type ActionMode = 'resetPassword' | 'verifyEmail';
+
+export interface ActionRow {
+  uid: string;
+  mode: ActionMode;
+  email: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_PATTERN.test(email);
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  let uid = '';
+  for (const byte of crypto.randomBytes(28)) uid += UID_ALPHABET[byte % UID_ALPHABET.length];
+  return uid;
+}
+
+/** Accounts, refresh sessions and mailed action codes; all synchronous so callers can join a transaction. */
+export class AccountStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly clock: () => number,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        auth_time INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_actions (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+        mode TEXT NOT NULL,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `);
+  }
+
+  create(email: string, password: string): AccountRow {
+    const normalized = normalizeEmail(email);
+    if (!isValidEmail(normalized))
+      throw new ServiceError(400, 'invalid-email', 'The e-mail address is not valid');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new ServiceError(
+        400,
+        'weak-password',
+        `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
+      );
+    }
+    if (this.byEmail(normalized)) {
+      throw new ServiceError(409, 'email-already-in-use', 'The e-mail address is already in use');
+    }
+    const row: AccountRow = {
+      uid: newUid(),
+      email: normalized,
+      password_hash: hashPassword(password),
+      email_verified: 0,
+      created_at: this.clock(),
+    };
+    this.db
+      .prepare(
+        'INSERT INTO auth_accounts (uid, email, password_hash, email_verified, created_at) VALUES (@uid, @email, @password_hash, @email_verified, @created_at)',
+      )
+      .run(row);
+    return row;
+  }
+
+  byUid(uid: string): AccountRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined) ??
+      null
+    );
+  }
+
+  byEmail(email: string): AccountRow | null {
+    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(normalizeEmail(email));
+    return (row as AccountRow | undefined) ?? null;
+  }
+
+  delete(uid: string): void {
+    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  }
+
+  setPassword(uid: string, password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new ServiceError(
+        400,
+        'weak-password',
+        `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
+      );
+    }
+    this.db
+      .prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?')
+      .run(hashPassword(password), uid);
+    // A changed password ends every session, as a stolen refresh token must stop working.
+    this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+  }
+
+  markVerified(uid: string): void {
+    this.db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  /** Opens a session; returns the refresh token (stored hashed only). */
+  openSession(uid: string): { session: SessionRow; refreshToken: string } {
+    const refreshToken = randomToken();
+    const now = this.clock();
+    const session: SessionRow = { id: randomToken(12), uid, auth_time: now };
+    this.db
+      .prepare(
+        'INSERT INTO auth_sessions (id, uid, token_hash, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(session.id, uid, sha256(refreshToken), now, now);
+    return { session, refreshToken };
+  }
+
+  sessionByRefreshToken(refreshToken: string): SessionRow | null {
+    const row = this.db
+      .prepare('SELECT id, uid, auth_time FROM auth_sessions WHERE token_hash = ?')
+      .get(sha256(refreshToken));
+    return (row as SessionRow | undefined) ?? null;
+  }
+
+  sessionExists(id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM auth_sessions WHERE id = ?').get(id) !== undefined;
+  }
+
+  closeSession(refreshToken: string): void {
+    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(sha256(refreshToken));
+  }
+
+  /** Issues a single-use action code; earlier unused codes of the same mode for the account stop working. */
+  issueAction(uid: string, mode: ActionMode, email: string, ttlMs: number): string {
+    const code = randomToken();
+    this.db.prepare('DELETE FROM auth_actions WHERE uid = ? AND mode = ?').run(uid, mode);
+    this.db
+      .prepare('INSERT INTO auth_actions (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(code), uid, mode, email, this.clock() + ttlMs);
+    return code;
+  }
+
+  /** The action of a usable code (known, of that mode, unused, unexpired); null otherwise. */
+  peekAction(code: string, mode: ActionMode): ActionRow | null {
+    const row = this.db
+      .prepare('SELECT * FROM auth_actions WHERE code_hash = ? AND mode = ?')
+      .get(sha256(code), mode) as ActionRow | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= this.clock()) return null;
+    return row;
+  }
+
+  /** Marks a usable code used; null when it was not usable (so two submissions cannot both succeed). */
+  consumeAction(code: string, mode: ActionMode): ActionRow | null {
+    return this.db.transaction(() => {
+      const row = this.peekAction(code, mode);
+      if (!row) return null;
+      this.db
+        .prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ?')
+        .run(this.clock(), sha256(code));
+      return row;
+    })();
+  }
+}

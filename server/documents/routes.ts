@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { ServiceError, type Caller, type ServerContext, type ServerWrite } from '../context.ts';
+import type {
+  CommitResponse,
+  GetResponse,
+  QueryResponse,
+  WireQuery,
+} from '../../src/platform/wire/documents.ts';
+import type { DocumentEngine } from './engine.ts';
+
+// Shapes only; paths, field names and values are checked where they are used.
+const data = z.record(z.string(), z.json());
+const getBody = z.object({ path: z.string() });
+const queryBody = z.object({
+  query: z.object({
+    collection: z.string(),
+    filters: z.array(
+      z.object({ field: z.string(), op: z.enum(['==', '>', 'in', 'not-in']), value: z.json() }),
+    ),
+    orderBy: z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) }).optional(),
+    limit: z.number().optional(),
+    startAfter: z.object({ values: z.array(z.json()), id: z.string().optional() }).optional(),
+  }),
+});
+const commitBody = z.object({
+  writes: z.array(
+    z.discriminatedUnion('op', [
+      z.object({ op: z.literal('set'), path: z.string(), data, merge: z.boolean().optional() }),
+      z.object({ op: z.literal('update'), path: z.string(), data }),
+      z.object({ op: z.literal('delete'), path: z.string() }),
+    ]),
+  ),
+  preconditions: z.array(z.object({ path: z.string(), version: z.number().int().min(0) })).optional(),
+});
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (!result.success) throw new ServiceError(400, 'invalid-argument', 'Malformed request');
+  return result.data;
+}
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  engine: DocumentEngine,
+): void {
+  const callerOf = (request: FastifyRequest): Caller => {
+    const caller = ctx.auth.callerOf(request);
+    if (!caller) throw new ServiceError(401, 'unauthenticated', 'Sign in first.');
+    return caller;
+  };
+
+  app.post('/db/get', async (request): Promise<GetResponse> => {
+    const caller = callerOf(request);
+    const { path } = parse(getBody, request.body);
+    return engine.readFromClient(caller, path);
+  });
+
+  app.post('/db/query', async (request): Promise<QueryResponse> => {
+    const caller = callerOf(request);
+    const { query } = parse(queryBody, request.body);
+    return engine.queryFromClient(caller, query as WireQuery);
+  });
+
+  app.post('/db/commit', async (request): Promise<CommitResponse> => {
+    const caller = callerOf(request);
+    const body = parse(commitBody, request.body);
+    return engine.commitFromClient(caller, body.writes as ServerWrite[], body.preconditions ?? []);
+  });
+}

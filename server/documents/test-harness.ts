@@ -1,0 +1,86 @@
+// Test-only: a real server with stand-in sign-in and access rules, so document tests do not depend
+// on the auth and rules services. Never imported by production code.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { startTestServer, type RunningServer } from '../app.ts';
+import {
+  ServiceError,
+  type AuthService,
+  type Caller,
+  type CheckedWrite,
+  type DocData,
+  type RulesService,
+} from '../context.ts';
+
+const TOKEN_PREFIX = 'test-token:';
+
+export function testTokenFor(uid: string): string {
+  return TOKEN_PREFIX + uid;
+}
+
+function callerOfToken(token: string): Caller | null {
+  if (!token.startsWith(TOKEN_PREFIX)) return null;
+  const uid = token.slice(TOKEN_PREFIX.length);
+  return { uid, email: `${uid}@example.test`, emailVerified: true, authTime: Date.now() };
+}
+
+const testAuth: AuthService = {
+  callerOf(request: FastifyRequest) {
+    const header = request.headers.authorization ?? '';
+    return header.startsWith('Bearer ') ? callerOfToken(header.slice(7)) : null;
+  },
+  verifyToken: callerOfToken,
+  createAccount() {
+    throw new Error('not in document tests');
+  },
+  deleteAccount() {},
+  findByEmail() {
+    return null;
+  },
+};
+
+/**
+ * Stand-in rules: `private/*` is unreadable, `locked/*` unwritable, and the `secret` field of
+ * `profiles/<uid>` is seen by its owner only. Every checked commit is recorded.
+ */
+export class TestRules implements RulesService {
+  readonly commits: { caller: Caller; writes: CheckedWrite[] }[] = [];
+
+  checkCommit(caller: Caller, writes: CheckedWrite[]): void {
+    this.commits.push({ caller, writes });
+    if (writes.some((write) => write.path.startsWith('locked/'))) {
+      throw new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
+    }
+  }
+
+  filterRead(caller: Caller, docPath: string, data: DocData): DocData | null {
+    if (docPath.startsWith('private/')) return null;
+    if (docPath.startsWith('profiles/') && docPath.split('/')[1] !== caller.uid && 'secret' in data) {
+      const { secret: _secret, ...rest } = data;
+      return rest;
+    }
+    return data;
+  }
+}
+
+export interface DocumentTestServer extends RunningServer {
+  rules: TestRules;
+}
+
+export async function startDocumentTestServer(): Promise<DocumentTestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-documents-'));
+  const server = await startTestServer({ dataDir });
+  const rules = new TestRules();
+  server.ctx.auth = testAuth;
+  server.ctx.rules = rules;
+  return {
+    ...server,
+    rules,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import type { Caller, CheckedWrite, DocData, RulesService } from '../context.ts';
+import { createCommitContext, type CommitContext, type Write } from './commit-context.ts';
+import { ruleComment } from './comments-rules.ts';
+import { ruleCoinsRequest, ruleFlag, ruleNotification } from './other-rules.ts';
+import { rulePost } from './posts-rules.ts';
+import { filterRead } from './read-filter.ts';
+import { ruleUser } from './users-rules.ts';
+
+export interface RulesDependencies {
+  /** Server time, epoch ms. */
+  clock: () => number;
+  /** Stored document, for the administrator check of reads. */
+  get: (path: string) => DocData | null;
+  /** Server time at which a user's mining session `start` was stored, when known. */
+  miningStartedAt?: (uid: string, start: string) => number | null;
+}
+
+function judge(ctx: CommitContext, write: Write): void {
+  switch (write.at.kind) {
+    case 'user':
+      return ruleUser(ctx, write as Parameters<typeof ruleUser>[1]);
+    case 'post':
+      return rulePost(ctx, write as Parameters<typeof rulePost>[1]);
+    case 'comment':
+    case 'reply':
+      return ruleComment(ctx, write as Parameters<typeof ruleComment>[1]);
+    case 'postFlag':
+    case 'commentFlag':
+      return ruleFlag(ctx, write);
+    case 'notification':
+      return ruleNotification(ctx, write as Parameters<typeof ruleNotification>[1]);
+    case 'coinsRequest':
+      return ruleCoinsRequest(ctx, write as Parameters<typeof ruleCoinsRequest>[1]);
+  }
+}
+
+export function createRulesService(deps: RulesDependencies): RulesService {
+  return {
+    checkCommit(caller: Caller, writes: CheckedWrite[], read: (path: string) => DocData | null): void {
+      const ctx = createCommitContext(caller, writes, read, deps.clock(), deps.miningStartedAt);
+      for (const write of ctx.writes) judge(ctx, write);
+    },
+    filterRead(caller: Caller, path: string, data: DocData): DocData | null {
+      let admin: boolean | undefined;
+      return filterRead(
+        caller,
+        path,
+        data,
+        () => (admin ??= deps.get(`users/${caller.uid}`)?.isAdmin === true),
+      );
+    },
+  };
+}

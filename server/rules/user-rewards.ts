@@ -1,0 +1,135 @@
+import type { DocData } from '../context.ts';
+import { check, delta, num, sameAmount, type CommitContext } from './commit-context.ts';
+import { HOUR, calendarDay, dayOverEverywhere, isPlausibleNow, wallClockMs } from './local-time.ts';
+
+/** A credit that one field group of the user document earns: an exact amount or up to a cap. */
+export type Reward = { source: string; amount: number } | { source: string; max: number };
+
+export const POST_REWARD = 4;
+export const COMMENT_REWARD = 0.1;
+export const AD_REWARD = 3;
+export const MINING_CAP = 4.8;
+const DAILY_POSTS = 5;
+const DAILY_COMMENTS = 20;
+const DAILY_ADS = 20;
+const LONGEST_STREAK = 7;
+
+export const COUNTER_FIELDS = ['dailyPostCount', 'dailyCommentCount', 'lastCountUpdateAt', 'numberOfPosts'];
+
+/** The day counters kept by a new post, repost, comment or reply, and its reward. */
+export function checkDayCounters(
+  ctx: CommitContext,
+  before: DocData,
+  after: DocData,
+  kind: 'post' | 'repost' | 'comment',
+): Reward {
+  const stamp = after.lastCountUpdateAt;
+  check(isPlausibleNow(stamp, ctx.now), 'lastCountUpdateAt must be the present time');
+  const old = before.lastCountUpdateAt;
+  const sameDay = wallClockMs(old) !== null && calendarDay(old as string) === calendarDay(stamp);
+  if (!sameDay && wallClockMs(old) !== null) {
+    check(calendarDay(stamp) > calendarDay(old as string), 'lastCountUpdateAt cannot go back a day');
+  }
+  const [mine, other, limit] =
+    kind === 'comment'
+      ? (['dailyCommentCount', 'dailyPostCount', DAILY_COMMENTS] as const)
+      : (['dailyPostCount', 'dailyCommentCount', DAILY_POSTS] as const);
+  if (sameDay) {
+    check(delta(before, after, mine) === 1 && delta(before, after, other) === 0, `${mine} must rise by 1`);
+  } else {
+    check(after[mine] === 1 && after[other] === 0, `a new day restarts ${mine} at 1 and ${other} at 0`);
+  }
+  if (!ctx.isAdmin()) check(num(after[mine]) <= limit, `daily limit of ${limit} reached`);
+  check(
+    delta(before, after, 'numberOfPosts') === (kind === 'post' ? 1 : 0),
+    'numberOfPosts counts new posts only',
+  );
+  return { source: kind, amount: kind === 'comment' ? COMMENT_REWARD : POST_REWARD };
+}
+
+/** Once per calendar day; the streak and the reward follow from the stored streak. */
+export function checkCheckIn(ctx: CommitContext, before: DocData, after: DocData): Reward {
+  const stamp = after.lastCheckInAt;
+  check(isPlausibleNow(stamp, ctx.now), 'lastCheckInAt must be the present time');
+  const stored = num(before.currentCheckInStreak);
+  const oldMs = wallClockMs(before.lastCheckInAt);
+  let restart = stored >= LONGEST_STREAK;
+  if (oldMs !== null) {
+    check(calendarDay(stamp) > calendarDay(before.lastCheckInAt as string), 'already checked in today');
+    if (wallClockMs(stamp)! - oldMs >= 48 * HOUR) restart = true;
+  }
+  check(after.currentCheckInStreak === (restart ? 1 : stored + 1), 'currentCheckInStreak does not follow');
+  return { source: 'check-in', amount: stored === 6 ? 5 : 1 };
+}
+
+/** One credited ad: an hour after the previous one, at most 20 on one day. */
+export function checkAdCredit(ctx: CommitContext, before: DocData, after: DocData): Reward {
+  const stamp = after.lastAdsCountedAt;
+  check(isPlausibleNow(stamp, ctx.now), 'lastAdsCountedAt must be the present time');
+  const count = after.adsCounted;
+  const next = num(before.adsCounted) + 1;
+  const oldMs = wallClockMs(before.lastAdsCountedAt);
+  let sameDay = false;
+  if (oldMs !== null) {
+    check(wallClockMs(stamp)! - oldMs >= HOUR, 'less than an hour since the last ad');
+    sameDay = calendarDay(stamp) === calendarDay(before.lastAdsCountedAt as string);
+  }
+  check(count === next || (!sameDay && count === 1), 'adsCounted does not follow');
+  check(count <= DAILY_ADS, `daily limit of ${DAILY_ADS} ads reached`);
+  return { source: 'ad', amount: AD_REWARD };
+}
+
+/**
+ * Daily bookkeeping sets the ad count back to 0 once its day is over. The client's zone is
+ * unknown, so only a day that is over everywhere qualifies; the ad credit itself restarts the
+ * count on a new day, so a refused reset costs nothing but a stale display.
+ */
+export function checkAdsReset(ctx: CommitContext, before: DocData, after: DocData): void {
+  check(after.adsCounted === 0, 'adsCounted changes only with an ad or a reset to 0');
+  const last = before.lastAdsCountedAt;
+  check(
+    wallClockMs(last) !== null && calendarDay(last as string) <= dayOverEverywhere(ctx.now),
+    'adsCounted is reset only after the day of the last ad',
+  );
+}
+
+/** Seconds of mining tolerated beyond the server's own measure (network-time error). */
+const MINING_SLACK_SECONDS = 120;
+
+/** Starting stores the present time; ending clears it and may credit up to the cap. */
+export function checkMining(ctx: CommitContext, uid: string, before: DocData, after: DocData): Reward | null {
+  const next = after.startMiningAt;
+  if (next !== null && next !== undefined) {
+    check(isPlausibleNow(next, ctx.now), 'startMiningAt must be the present time');
+    return null;
+  }
+  const start = before.startMiningAt;
+  check(typeof start === 'string', 'no mining session to end');
+  const startedAt = ctx.miningStartedAt(uid, start);
+  const max =
+    startedAt === null
+      ? MINING_CAP
+      : Math.min(MINING_CAP, (Math.floor((ctx.now - startedAt) / 1000) + MINING_SLACK_SECONDS) / 18_000);
+  return { source: 'mining', max };
+}
+
+/** `coins` and `coinsEarnedThisWeek` move together, by the one reward the commit earns. */
+export function checkCredit(before: DocData, after: DocData, rewards: Reward[]): void {
+  const coins = delta(before, after, 'coins');
+  const week = delta(before, after, 'coinsEarnedThisWeek');
+  for (const field of ['coins', 'coinsEarnedThisWeek']) {
+    check(typeof after[field] === 'number' || after[field] === before[field], `${field} must be a number`);
+  }
+  check(sameAmount(coins, week), 'coins and coinsEarnedThisWeek must rise together');
+  if (rewards.length === 0) {
+    check(coins === 0 && week === 0, 'coins change only with a reward');
+    return;
+  }
+  check(rewards.length === 1, 'one reward per commit');
+  const reward = rewards[0]!;
+  if ('amount' in reward) {
+    check(sameAmount(coins, reward.amount), `${reward.source} credits ${reward.amount}`);
+  } else {
+    check(coins >= 0 && coins <= reward.max + 1e-9, `${reward.source} credits at most ${reward.max}`);
+  }
+}

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type RunningServer } from '../../../server/app.ts';
+import {
+  createAuth,
+  deleteUser,
+  memoryPersistence,
+  onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type AuthUser,
+  type SessionPersistence,
+} from './index.ts';
+
+let server: RunningServer;
+let skew: number;
+let persistence: SessionPersistence;
+let calls: string[];
+
+beforeEach(async () => {
+  skew = 0;
+  calls = [];
+  persistence = memoryPersistence();
+  server = await startTestServer({
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-auth-adapter-')),
+    clock: () => Date.now() + skew,
+  });
+  server.ctx.auth.createAccount('ann@example.com', 'secret1');
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+function auth(baseUrl = server.url): Auth {
+  const counting: typeof fetch = (input, init) => {
+    calls.push(String(input).replace(baseUrl, ''));
+    return fetch(input, init);
+  };
+  return createAuth({ baseUrl, persistence, fetch: counting });
+}
+
+function firstState(a: Auth): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    const stop = onAuthStateChanged(a, (user) => {
+      stop();
+      resolve(user);
+    });
+  });
+}
+
+function codeOf(promise: Promise<unknown>): Promise<string> {
+  return promise.then(
+    () => 'resolved',
+    (error: { code?: string }) => error.code ?? 'no code',
+  );
+}
+
+describe('error codes', () => {
+  it.each([
+    [
+      'a wrong password',
+      (a: Auth) => signInWithEmailAndPassword(a, 'ann@example.com', 'nope12'),
+      'auth/invalid-credential',
+    ],
+    [
+      'an unknown address',
+      (a: Auth) => signInWithEmailAndPassword(a, 'bob@example.com', 'secret1'),
+      'auth/invalid-credential',
+    ],
+    ['a malformed address', (a: Auth) => sendPasswordResetEmail(a, 'ann'), 'auth/invalid-email'],
+  ])('fails for %s', async (_case, act, code) => {
+    expect(await codeOf(act(auth()))).toBe(code);
+  });
+
+  it('reports throttling', async () => {
+    const a = auth();
+    for (let i = 0; i < 5; i++) await codeOf(signInWithEmailAndPassword(a, 'ann@example.com', 'nope12'));
+    expect(await codeOf(signInWithEmailAndPassword(a, 'ann@example.com', 'secret1'))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+
+  it('reports an unreachable server as a network failure', async () => {
+    const down = await startTestServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-down-')) });
+    await down.close();
+    expect(await codeOf(signInWithEmailAndPassword(auth(down.url), 'ann@example.com', 'secret1'))).toBe(
+      'auth/network-request-failed',
+    );
+  });
+
+  it('refuses deletion after a stale sign-in and keeps the account', async () => {
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    skew = 6 * 60 * 1000;
+    expect(await codeOf(deleteUser(user))).toBe('auth/requires-recent-login');
+    expect(a.currentUser).toBe(user);
+  });
+});
+
+describe('session', () => {
+  it('reports sign-in, deletion and sign-out on the state stream', async () => {
+    const a = auth();
+    const seen: (string | null)[] = [];
+    onAuthStateChanged(a, (user) => seen.push(user?.email ?? null));
+    await a.ready;
+    const { user } = await signInWithEmailAndPassword(a, 'ANN@example.com', 'secret1');
+    await deleteUser(user);
+    await signOut(a);
+    expect(seen).toEqual([null, 'ann@example.com', null]);
+    expect(persistence.load()).toBeNull();
+  });
+
+  it('stays signed in across a reload', async () => {
+    const { user } = await signInWithEmailAndPassword(auth(), 'ann@example.com', 'secret1');
+    const reloaded = auth();
+    expect((await firstState(reloaded))?.uid).toBe(user.uid);
+    expect(await reloaded.getAccessToken()).toEqual(expect.any(String));
+  });
+
+  it('drops a persisted session that the server ended', async () => {
+    const first = auth();
+    await signInWithEmailAndPassword(first, 'ann@example.com', 'secret1');
+    const stored = persistence.load();
+    await signOut(first);
+    persistence.save(stored);
+    const reloaded = auth();
+    expect(await firstState(reloaded)).toBeNull();
+    expect(persistence.load()).toBeNull();
+  });
+
+  it('renews an expiring token once for concurrent callers and tells the token listeners', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = auth();
+    const first = (await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1')).user;
+    const oldToken = await first.getIdToken();
+    const announced: (string | null)[] = [];
+    a.onTokenChange((token) => announced.push(token));
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000);
+    calls = [];
+    const [one, two] = await Promise.all([a.getAccessToken(), a.getAccessToken()]);
+    expect(one).toBe(two);
+    expect(one).not.toBe(oldToken);
+    expect(calls).toEqual(['/auth/refresh']);
+    expect(announced).toEqual([one]);
+  });
+
+  it('retries with a renewed token when the server has already expired it', async () => {
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    skew = 16 * 60 * 1000;
+    calls = [];
+    await reload(user);
+    expect(calls).toEqual(['/auth/user', '/auth/refresh', '/auth/user']);
+  });
+
+  it('shows a verified address after reload', async () => {
+    const { user } = await signInWithEmailAndPassword(auth(), 'ann@example.com', 'secret1');
+    await sendEmailVerification(user);
+    const outbox = path.join(server.ctx.dataDir, 'outbox');
+    const mail = JSON.parse(fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]!), 'utf8')) as {
+      link: string;
+    };
+    const link = new URL(mail.link);
+    await fetch(`${server.url}/mail/action`, { method: 'POST', body: link.searchParams });
+    expect(user.emailVerified).toBe(false);
+    await reload(user);
+    expect(user.emailVerified).toBe(true);
+    expect(persistence.load()?.user.emailVerified).toBe(true);
+  });
+});

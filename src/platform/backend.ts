@@ -1,0 +1,54 @@
+import { createAuth, type Auth } from './auth/index.ts';
+import { createDatabase, type Firestore } from './database/index.ts';
+import { createFunctions, type Functions } from './functions/index.ts';
+import { createMessaging, type Messaging } from './messaging/index.ts';
+import { RealtimeChannel } from './realtime/realtime-channel.ts';
+import { settings } from './settings.ts';
+import { createStorage, type Storage } from './storage/index.ts';
+import { createNetworkClock, type NetworkClock } from './time/network-clock.ts';
+
+export interface BackendConfig {
+  baseUrl?: string;
+  timeServerHost?: string;
+}
+
+export interface Backend {
+  auth: Auth;
+  db: Firestore;
+  storage: Storage;
+  functions: Functions;
+  networkClock: NetworkClock;
+  realtime: RealtimeChannel;
+  messaging: Messaging;
+}
+
+let backend: Backend | null = null;
+
+/** Creates the default instances; every adapter shares the auth session and the one WebSocket. */
+export function initializeBackend(config: BackendConfig = {}): Backend {
+  if (backend) return backend;
+  const baseUrl = (config.baseUrl ?? settings.backendBaseUrl).replace(/\/+$/, '');
+  const auth = createAuth({ baseUrl });
+  const realtime = new RealtimeChannel({ baseUrl, tokens: auth });
+  backend = {
+    auth,
+    realtime,
+    db: createDatabase({ baseUrl, tokens: auth, realtime }),
+    storage: createStorage({ baseUrl, tokens: auth }),
+    functions: createFunctions({ baseUrl, tokens: auth }),
+    networkClock: createNetworkClock({ baseUrl: config.timeServerHost ?? settings.timeServerHost }),
+    messaging: createMessaging({ baseUrl, tokens: auth, realtime }),
+  };
+  return backend;
+}
+
+// Looked up by repositories on first use; initialised with the defaults if start-up has not done it.
+const current = (): Backend => backend ?? initializeBackend();
+
+export const getAuth = (): Auth => current().auth;
+export const getDb = (): Firestore => current().db;
+export const getStorage = (): Storage => current().storage;
+export const getFunctions = (): Functions => current().functions;
+export const getNetworkClock = (): NetworkClock => current().networkClock;
+export const getRealtime = (): RealtimeChannel => current().realtime;
+export const getMessaging = (): Messaging => current().messaging;
