@@ -110,7 +110,13 @@ export async function createServer(options: ServerOptions): Promise<{
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
       publicUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actualPort}`;
-      return { app, ctx, url: publicUrl, close: () => app.close() };
+      const close = async () => {
+        // Kept-alive client sockets would otherwise hold the close open.
+        const closing = app.close();
+        app.server.closeAllConnections();
+        await closing;
+      };
+      return { app, ctx, url: publicUrl, close };
     },
   };
 }

@@ -1,3 +1,5 @@
+const MAX_KEYS = 10_000;
+
 /** Failed attempts per key in a sliding window; a key over its limit is locked until old failures age out. */
 export class FailureThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -13,6 +15,8 @@ export class FailureThrottle {
   }
 
   fail(key: string): void {
+    // Keys are attacker-chosen (any address): drop aged-out ones before the map can grow without bound.
+    if (this.failures.size >= MAX_KEYS) for (const known of [...this.failures.keys()]) this.recent(known);
     const list = this.recent(key);
     list.push(this.clock());
     this.failures.set(key, list);
