@@ -1,5 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import { createAuth, onAuthStateChanged, signInWithEmailAndPassword, signOut, type AuthUser } from '../auth/index.ts';
+import {
+  createAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type AuthUser,
+} from '../auth/index.ts';
 import { createFunctions, httpsCallable } from '../functions/index.ts';
 import { createStorage, getDownloadURL, ref, uploadBytesResumable } from './index.ts';
 
@@ -18,7 +24,10 @@ describe('in the browser', () => {
   it('keeps the session in localStorage and uploads through XHR with progress', async () => {
     const email = `xhr-${Date.now()}@example.com`;
     const auth = createAuth({ baseUrl });
-    await httpsCallable(createFunctions({ baseUrl, tokens: auth }), 'registerUser')({
+    await httpsCallable(
+      createFunctions({ baseUrl, tokens: auth }),
+      'registerUser',
+    )({
       email,
       password: 'secret1',
       name: 'Xhr',
