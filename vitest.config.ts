@@ -29,6 +29,25 @@ const chromiumArgs = [
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front: discovering them mid-run reloads the page and loads React twice.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@testing-library/react',
+      '@ionic/react',
+      '@ionic/react-router',
+      'react-router',
+      'react-router-dom',
+      'ionicons/icons',
+      'rxjs',
+      'dequal',
+      'loglevel',
+    ],
+  },
   test: {
     projects: [
       {

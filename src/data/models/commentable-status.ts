@@ -1,0 +1,6 @@
+export const CommentableStatus = {
+  notCommentable: 'notCommentable',
+  allowedToComment: 'allowedToComment',
+} as const;
+
+export type CommentableStatus = (typeof CommentableStatus)[keyof typeof CommentableStatus];

@@ -1,0 +1,6 @@
+export const PostableStatus = {
+  notPostable: 'notPostable',
+  allowedToPost: 'allowedToPost',
+} as const;
+
+export type PostableStatus = (typeof PostableStatus)[keyof typeof PostableStatus];

@@ -1,0 +1,140 @@
+import { getNetworkClock } from '../../platform/backend.ts';
+import { isSameDay } from '../../utils/date-time-extensions.ts';
+import { ApprovalStatus } from './approval-status.ts';
+import { CommentableStatus } from './commentable-status.ts';
+import { fields, type FieldsOf, type InitOf } from './fields.ts';
+import { KycStatus } from './kyc-status.ts';
+import { PostableStatus } from './postable-status.ts';
+import { readFields, recordBase, toStoredDocument, withChanges, type DocumentData } from './record.ts';
+
+const userSchema = {
+  id: fields.text,
+  name: fields.text,
+  email: fields.text,
+  avatar: fields.optText,
+  createdAt: fields.optDate,
+  adsWatchedToday: fields.int,
+  dailyPostCount: fields.int,
+  dailyCommentCount: fields.int,
+  lastCountUpdateAt: fields.optDate,
+  followers: fields.ids,
+  following: fields.ids,
+  isAdmin: fields.bool,
+  kycImageUrl: fields.optText,
+  kycStatus: fields.enumOf('KycStatus', KycStatus, KycStatus.notRequested),
+  coins: fields.amount,
+  transferredCoins: fields.amount,
+  pendingCoins: fields.amount,
+  startMiningAt: fields.optDate,
+  referralCode: fields.text,
+  referralUsers: fields.ids,
+  referralCount: fields.int,
+  isEmailVerified: fields.bool,
+  lastRequestCoinsAt: fields.optDate,
+  blockedUsers: fields.ids,
+  coinsEarnedThisWeek: fields.amount,
+  kycRejectionReason: fields.text,
+  unreadNotificationsCount: fields.int,
+  adsCounted: fields.int,
+  lastAdsCountedAt: fields.optDate,
+  lastCheckInAt: fields.optDate,
+  currentCheckInStreak: fields.int,
+  numberOfPosts: fields.int,
+  activeDays: fields.int,
+  lastActiveAt: fields.optDate,
+  approvalStatus: fields.enumOf('ApprovalStatus', ApprovalStatus, ApprovalStatus.notRequested),
+  approvalRejectionReason: fields.optText,
+  referralKycCount: fields.int,
+};
+
+export type UserFields = FieldsOf<typeof userSchema>;
+
+const HOUR_MS = 3_600_000;
+const AD_GAP_HOURS = 1;
+const ADS_PER_DAY = 20;
+const STREAK_BREAK_MS = 2 * 24 * HOUR_MS;
+export const DAILY_POST_LIMIT = 5;
+export const DAILY_COMMENT_LIMIT = 20;
+
+/** Where the daily limits take the present time from; the back end's network clock by default. */
+export interface TimeSource {
+  now(): Promise<Date>;
+}
+
+/** The users/<id> document; it holds the user id under "id". */
+export class User extends recordBase('User', userSchema) {
+  constructor(init: InitOf<typeof userSchema> = {}) {
+    super(init);
+  }
+
+  static fromJson(data: DocumentData): User {
+    return new User(readFields('User', userSchema, data));
+  }
+
+  /** A user document is read from its data alone; a missing document reads as the all-default user. */
+  static fromDocument(data: DocumentData | undefined): User {
+    return User.fromJson(data ?? {});
+  }
+
+  /** What a write of the whole record stores: no absent values. */
+  toDocument(): DocumentData {
+    return toStoredDocument(this.toJson(), []);
+  }
+
+  copyWith(changes: Partial<UserFields> = {}): User {
+    return new User(withChanges(userSchema, this, changes));
+  }
+
+  canCheckInToday(now: Date): boolean {
+    return this.lastCheckInAt === undefined || !isSameDay(this.lastCheckInAt, now);
+  }
+
+  hasCheckedInToday(now: Date): boolean {
+    return this.lastCheckInAt !== undefined && isSameDay(this.lastCheckInAt, now);
+  }
+
+  /** Two whole days without a check-in; a check-in stamped after `now` never resets. */
+  shouldResetStreak(now: Date): boolean {
+    if (this.lastCheckInAt === undefined) return false;
+    return now.getTime() - this.lastCheckInAt.getTime() >= STREAK_BREAK_MS;
+  }
+
+  canWatchAds(now: Date): boolean {
+    const last = this.lastAdsCountedAt;
+    if (last === undefined) return true;
+    // Whole hours truncated toward zero: a credit stamped after `now` counts as too recent.
+    if (Math.trunc((now.getTime() - last.getTime()) / HOUR_MS) < AD_GAP_HOURS) return false;
+    return !(isSameDay(last, now) && this.adsCounted >= ADS_PER_DAY);
+  }
+
+  /** The part of the e-mail before its first at sign. */
+  get userName(): string {
+    const at = this.email.indexOf('@');
+    return at < 0 ? this.email : this.email.slice(0, at);
+  }
+
+  /** Rejects with the clock's error when network time cannot be had. */
+  async getPostableStatus(clock?: TimeSource): Promise<PostableStatus> {
+    if (this.isAdmin) return PostableStatus.allowedToPost;
+    const reached = await this.reachedDailyLimit(clock, this.dailyPostCount, DAILY_POST_LIMIT);
+    return reached ? PostableStatus.notPostable : PostableStatus.allowedToPost;
+  }
+
+  /** Rejects with the clock's error when network time cannot be had. */
+  async getCommentableStatus(clock?: TimeSource): Promise<CommentableStatus> {
+    if (this.isAdmin) return CommentableStatus.allowedToComment;
+    const reached = await this.reachedDailyLimit(clock, this.dailyCommentCount, DAILY_COMMENT_LIMIT);
+    return reached ? CommentableStatus.notCommentable : CommentableStatus.allowedToComment;
+  }
+
+  private async reachedDailyLimit(
+    clock: TimeSource | undefined,
+    count: number,
+    limit: number,
+  ): Promise<boolean> {
+    const now = await (clock ?? getNetworkClock()).now();
+    // Counters of an earlier day no longer hold.
+    if (this.lastCountUpdateAt === undefined || !isSameDay(this.lastCountUpdateAt, now)) return false;
+    return count >= limit;
+  }
+}

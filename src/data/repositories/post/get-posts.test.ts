@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocData } from '../../../../server/context.ts';
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import type { Post } from '../../models/post.ts';
+import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from './test-clients.ts';
+
+let backend: PostTestBackend;
+let reader: TestUser;
+let author: TestUser;
+let blockedAuthor: TestUser;
+let blockedReposter: TestUser;
+
+// Fixture posts are one minute apart, newest last; each test stores its own and reads only them.
+const base = Date.now() - 30 * 86_400_000;
+let minute = 0;
+let count = 0;
+
+function store(fields: DocData = {}, sortMs = base + ++minute * 60_000): string {
+  count += 1;
+  const id = `p${String(count).padStart(4, '0')}`;
+  const time = formatDateTime(new Date(sortMs));
+  backend.write([
+    {
+      op: 'set',
+      path: `posts/${id}`,
+      data: {
+        userId: author.uid,
+        content: id,
+        likeIds: [],
+        comments: 0,
+        repostIds: [],
+        createdAt: time,
+        sortTime: time,
+        isNews: false,
+        status: 'approved',
+        ...fields,
+      },
+    },
+  ]);
+  return id;
+}
+
+function page(result: Result<Post[]>): Post[] {
+  if (!(result instanceof Success)) throw new Error(`expected a page, got ${String(result)}`);
+  return result.data as Post[];
+}
+
+/** Every page from the start, each as the list of its ids. */
+async function allPages(read: (last: string | null) => Promise<Result<Post[]>>): Promise<string[][]> {
+  const pages: string[][] = [];
+  let last: string | null = null;
+  for (let i = 0; i < 20; i += 1) {
+    const ids: string[] = page(await read(last)).map((post) => post.id!);
+    pages.push(ids);
+    if (ids.length < 10) break;
+    last = ids.at(-1)!;
+  }
+  return pages;
+}
+
+function clear(): void {
+  backend.write(
+    backend.server.ctx.documents.list('posts').map(({ id }) => ({ op: 'delete', path: `posts/${id}` })),
+  );
+}
+
+beforeAll(async () => {
+  backend = await startPostTestBackend();
+  [reader, author, blockedAuthor, blockedReposter] = await Promise.all([
+    backend.user('Reader'),
+    backend.user('Author'),
+    backend.user('Blocked'),
+    backend.user('BlockedReposter'),
+  ]);
+  backend.write([
+    {
+      op: 'update',
+      path: `users/${reader.uid}`,
+      data: { blockedUsers: [blockedAuthor.uid, blockedReposter.uid] },
+    },
+  ]);
+});
+
+afterAll(() => backend.close());
+
+describe('getPosts', () => {
+  it('pages 10 at a time, newest first, without gaps or repeats', async () => {
+    clear();
+    const ids = Array.from({ length: 23 }, () => store());
+    const pages = await allPages((last) => reader.repo.getPosts(last, 10));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 3]);
+    expect(pages.flat()).toEqual([...ids].reverse());
+  });
+
+  it('leaves out what blocked users wrote or reposted, and still fills each page', async () => {
+    clear();
+    const visible: string[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      if (i % 3 === 0) store({ userId: blockedAuthor.uid });
+      // A blocked user's repost of a visible author's post.
+      else if (i % 3 === 1)
+        store({ repostByUserId: blockedReposter.uid, repostedAt: formatDateTime(new Date()) });
+      else visible.push(store());
+    }
+    visible.push(...Array.from({ length: 5 }, () => store()));
+
+    const pages = await allPages((last) => reader.repo.getPosts(last, 10));
+    expect(pages.map((p) => p.length)).toEqual([10, 5]);
+    expect(pages.flat()).toEqual([...visible].reverse());
+  });
+
+  it("a profile lists its author's posts even when the reader blocked them", async () => {
+    clear();
+    const own = [store({ userId: blockedAuthor.uid }), store({ userId: blockedAuthor.uid })];
+    store();
+    const posts = page(await reader.repo.getPosts(null, 10, { userId: blockedAuthor.uid }));
+    expect(posts.map((p) => p.id)).toEqual([...own].reverse());
+  });
+
+  it('the cursor is a value: a further post with the same sortTime is skipped', async () => {
+    clear();
+    const older = Array.from({ length: 3 }, () => store());
+    const tie = base + ++minute * 60_000;
+    const atTie = [store({}, tie), store({}, tie)];
+    const newer = Array.from({ length: 9 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10)).map((p) => p.id!);
+    expect(first).toHaveLength(10);
+    expect(atTie).toContain(first.at(-1));
+    const second = page(await reader.repo.getPosts(first.at(-1), 10)).map((p) => p.id!);
+    expect(second).toEqual([...older].reverse());
+    // One of the two posts at the cursor's value is on neither page.
+    expect(atTie.filter((id) => ![...first, ...second].includes(id))).toHaveLength(1);
+    expect(newer.every((id) => first.includes(id))).toBe(true);
+  });
+
+  it.each([
+    { list: 'feed', options: {}, expected: ['plain'] },
+    { list: 'news', options: { isNews: true }, expected: ['news'] },
+    { list: 'pending review', options: { isPending: true }, expected: ['pending'] },
+  ])('the $list list holds only its own kind', async ({ options, expected }) => {
+    clear();
+    store({ content: 'plain' });
+    store({ content: 'news', isNews: true });
+    store({ content: 'pending', status: 'pending' });
+    store({ content: 'pending news', status: 'pending', isNews: true });
+    store({ content: 'rejected', status: 'rejected' });
+    const posts = page(await reader.repo.getPosts(null, 10, options));
+    expect(posts.map((p) => p.content)).toEqual(expected);
+  });
+
+  it('joins authors and reposters; a missing author document gives an empty user', async () => {
+    clear();
+    const gone = store({ userId: 'no-such-user' });
+    const repost = store({ repostByUserId: reader.uid, repostedAt: formatDateTime(new Date()) });
+    const posts = page(await reader.repo.getPosts(null, 10));
+    const byId = new Map(posts.map((p) => [p.id, p]));
+    expect(byId.get(gone)?.user?.id).toBe('');
+    expect(byId.get(repost)?.user?.id).toBe(author.uid);
+    expect(byId.get(repost)?.repostByUser?.id).toBe(reader.uid);
+    expect(posts.every((p) => p.isUploadSuccess === true)).toBe(true);
+
+    const single = await reader.repo.getPostById(gone);
+    expect(single instanceof Success && single.data.user).toBeUndefined();
+  });
+
+  it('fails when the cursor post was deleted, and a reload from the start works', async () => {
+    clear();
+    const ids = Array.from({ length: 12 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10));
+    backend.write([{ op: 'delete', path: `posts/${first.at(-1)!.id}` }]);
+    expect(await reader.repo.getPosts(first.at(-1)!.id, 10)).toBeInstanceOf(Failure);
+    expect(page(await reader.repo.getPosts(null, 10))).toHaveLength(10);
+    expect(ids).toHaveLength(12);
+  });
+
+  it('an empty list is a success', async () => {
+    clear();
+    expect(page(await reader.repo.getPosts(null, 10))).toEqual([]);
+  });
+});

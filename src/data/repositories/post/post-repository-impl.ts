@@ -1,0 +1,329 @@
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { S } from '../../../generated/l10n.ts';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  startAfter,
+  updateDoc,
+  where,
+  type DocumentData,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from '../../../platform/database/index.ts';
+import {
+  getDownloadURL,
+  ref,
+  uploadBytesResumable,
+  type UploadTask,
+} from '../../../platform/storage/index.ts';
+import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { PostStatus } from '../../models/post-status.ts';
+import { Post } from '../../models/post.ts';
+import { User } from '../../models/user.ts';
+import { fetchUsers } from './authors.ts';
+import { CommentOperations } from './comment-operations.ts';
+import { dayCounterUpdate } from './day-counters.ts';
+import type { GetPostsOptions, MediaFolder, MediaUpload, PostRepository } from './post-repository.ts';
+import { Refusal } from './repository-frame.ts';
+
+export type { PostRepositoryClients } from './repository-frame.ts';
+
+const PAGE_SIZE = 10;
+/** The database's bound on the values of one not-in filter; a longer block list is applied here only. */
+const MAX_NOT_IN_VALUES = 1000;
+/** Fields a repost takes over, as stored, from the post it reposts. */
+const COPIED_FIELDS = ['userId', 'content', 'imageUrl', 'videoUrl', 'createdAt'] as const;
+
+let uploadCount = 0;
+
+const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+export class PostRepositoryImpl extends CommentOperations implements PostRepository {
+  async getPosts(
+    lastPostId?: string | null,
+    _limit?: number,
+    options: GetPostsOptions = {},
+  ): Promise<Result<Post[]>> {
+    return this.guard('Error fetching posts', async () => {
+      const { isNews = false, isPending = false, userId } = options;
+      const filters: QueryConstraint[] = [
+        orderBy('sortTime', 'desc'),
+        limit(PAGE_SIZE),
+        where('isNews', '==', isNews),
+        where('status', '==', isPending ? 'pending' : 'approved'),
+      ];
+      let blocked = new Set<string>();
+      if (userId != null) {
+        filters.push(where('userId', '==', userId));
+      } else {
+        blocked = new Set(await this.readerBlockList());
+        if (blocked.size > 0 && blocked.size <= MAX_NOT_IN_VALUES)
+          filters.push(where('userId', 'not-in', [...blocked]));
+      }
+
+      let cursor: unknown;
+      if (lastPostId != null) {
+        const cursorDoc = await getDoc(doc(this.db, 'posts', lastPostId));
+        cursor = cursorDoc.data()?.sortTime;
+        if (cursor === undefined) throw new Error(`Cursor post ${lastPostId} is gone or has no sortTime`);
+      }
+
+      // Posts reposted by a blocked user can only be dropped here, so a page refills from
+      // further down until it is full or the list has ended.
+      const hidden = (data: DocumentData) =>
+        blocked.has(data.userId as string) || blocked.has(data.repostByUserId as string);
+      const kept: QueryDocumentSnapshot[] = [];
+      for (;;) {
+        const page = await getDocs(
+          query(
+            collection(this.db, 'posts'),
+            ...filters,
+            ...(cursor === undefined ? [] : [startAfter(cursor)]),
+          ),
+        );
+        kept.push(...page.docs.filter((postDoc) => !hidden(postDoc.data())));
+        if (kept.length >= PAGE_SIZE || page.size < PAGE_SIZE) break;
+        cursor = page.docs[page.size - 1]!.data().sortTime;
+      }
+
+      if (kept.length === 0) {
+        this.logger.warn('No posts found');
+        return new Success<Post[]>([]);
+      }
+      const posts = kept.slice(0, PAGE_SIZE).map((postDoc) => Post.fromDocument(postDoc.id, postDoc.data()));
+      const users = await fetchUsers(
+        this.db,
+        posts.flatMap((post) => [post.userId, post.repostByUserId]),
+      );
+      const joined = posts.map((post) =>
+        post.copyWith({
+          user: post.userId == null ? undefined : User.fromDocument(users.get(post.userId) ?? {}),
+          repostByUser:
+            post.repostByUserId == null ? undefined : User.fromDocument(users.get(post.repostByUserId) ?? {}),
+        }),
+      );
+      this.logger.info(`Fetched ${joined.length} posts successfully`);
+      return new Success(joined);
+    });
+  }
+
+  async getPostById(postId: string): Promise<Result<Post>> {
+    return this.guard('Error fetching post by ID', async () => {
+      const snapshot = await getDoc(doc(this.db, 'posts', postId));
+      const data = snapshot.data();
+      if (!data) return new Failure<Post>({ message: S.current.postNotFound });
+      let post = Post.fromDocument(snapshot.id, data);
+      const author =
+        post.userId == null ? undefined : (await getDoc(doc(this.db, 'users', post.userId))).data();
+      if (author) post = post.copyWith({ user: User.fromDocument(author) });
+      if (post.repostByUserId != null) {
+        const reposter = (await getDoc(doc(this.db, 'users', post.repostByUserId))).data();
+        if (reposter) post = post.copyWith({ repostByUser: User.fromDocument(reposter) });
+      }
+      this.logger.info(`Fetched post ${postId} successfully`);
+      return new Success(post);
+    });
+  }
+
+  async createPost(
+    content: string,
+    imageUrl: string | null | undefined,
+    isNews: boolean,
+    videoUrl?: string | null,
+  ): Promise<Result<string>> {
+    return this.guard('Error creating post', async () => {
+      const uid = await this.requireUid();
+      const now = await this.networkNow();
+      const postId = await runTransaction(this.db, async (transaction) => {
+        const userRef = doc(this.db, 'users', uid);
+        const userDoc = await transaction.get(userRef);
+        if (!userDoc.exists()) throw new Error('User data not found');
+        // The id is taken inside the body: a run repeated on contention writes its own document only.
+        const postRef = doc(collection(this.db, 'posts'));
+        transaction.set(
+          postRef,
+          new Post({
+            userId: uid,
+            content,
+            likeIds: [],
+            comments: 0,
+            repostIds: [],
+            imageUrl: imageUrl ?? undefined,
+            videoUrl: videoUrl ?? undefined,
+            createdAt: now,
+            sortTime: now,
+            isNews,
+            status: PostStatus.approved,
+          }).toDocument(),
+        );
+        transaction.update(userRef, {
+          ...dayCounterUpdate(User.fromDocument(userDoc.data()), now, 'post'),
+          numberOfPosts: increment(1),
+        });
+        return postRef.id;
+      });
+      this.logger.info(`Post created successfully by user: ${uid}`);
+      return new Success(postId);
+    });
+  }
+
+  uploadFile(
+    folder: MediaFolder,
+    extension: string,
+    file: Blob,
+    onProgress?: (fraction: number) => void,
+  ): MediaUpload {
+    uploadCount += 1;
+    let cancelled = false;
+    let task: UploadTask | null = null;
+    const result = this.guard('Error uploading file', async () => {
+      const uid = await this.requireUid(true, 'User is not authenticated');
+      const now = await this.networkNow();
+      if (cancelled) throw new Error('Upload cancelled before it started');
+      const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${now.getTime()}.${extension}`);
+      task = uploadBytesResumable(objectRef, file);
+      const stopListening = onProgress
+        ? task.on('state_changed', (snapshot) => {
+            if (snapshot.totalBytes !== 0) onProgress(snapshot.bytesTransferred / snapshot.totalBytes);
+          })
+        : undefined;
+      try {
+        await task;
+      } finally {
+        stopListening?.();
+      }
+      const address = await getDownloadURL(objectRef);
+      this.logger.info(`File uploaded successfully: ${address}`);
+      return new Success(address);
+    });
+    return {
+      id: `upload-${uploadCount}`,
+      folder,
+      result,
+      cancel: () => {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
+  }
+
+  async likePost(postId: string): Promise<Result<void>> {
+    return this.changePostLike(postId, true);
+  }
+
+  async unlikePost(postId: string): Promise<Result<void>> {
+    return this.changePostLike(postId, false);
+  }
+
+  private changePostLike(postId: string, like: boolean): Promise<Result<void>> {
+    return this.guard(like ? 'Error liking post' : 'Error unliking post', async () => {
+      const uid = await this.requireUid();
+      const postRef = doc(this.db, 'posts', postId);
+      const data = (await getDoc(postRef)).data();
+      if (!data) return new Failure<void>({ message: S.current.postNotFound });
+      // Liking twice, or unliking what is not liked, is refused rather than repeated.
+      if (stringList(data.likeIds).includes(uid) === like) return new Failure<void>();
+      await updateDoc(postRef, { likeIds: like ? arrayUnion(uid) : arrayRemove(uid) });
+      this.logger.info(`Post ${postId} ${like ? 'liked' : 'unliked'} by user: ${uid}`);
+      return new Success<void>(undefined);
+    });
+  }
+
+  async repost(postId: string): Promise<Result<string>> {
+    return this.guard('Error reposting post', async () => {
+      const uid = await this.requireUid(false);
+      const now = await this.networkNow();
+      const nowText = formatDateTime(now);
+      const repostId = await runTransaction(this.db, async (transaction) => {
+        const userRef = doc(this.db, 'users', uid);
+        const originalRef = doc(this.db, 'posts', postId);
+        const userDoc = await transaction.get(userRef);
+        if (!userDoc.exists()) throw new Error('User data not found');
+        const originalDoc = await transaction.get(originalRef);
+        const original = originalDoc.data();
+        if (!original) throw new Error('Post not found');
+        // Reposting a pending or rejected post would publish it past review.
+        if (original.status !== 'approved') throw new Error('Only an approved post can be reposted');
+        const repostRef = doc(collection(this.db, 'posts'));
+        const copied: DocumentData = {};
+        for (const field of COPIED_FIELDS) if (original[field] != null) copied[field] = original[field];
+        transaction.set(repostRef, {
+          ...copied,
+          content: typeof original.content === 'string' ? original.content : '',
+          likeIds: [],
+          comments: 0,
+          repostIds: [],
+          repostByUserId: uid,
+          repostedAt: nowText,
+          sortTime: nowText,
+          isNews: original.isNews === true,
+          status: 'approved',
+        });
+        transaction.update(originalRef, { repostIds: arrayUnion(repostRef.id) });
+        transaction.update(userRef, dayCounterUpdate(User.fromDocument(userDoc.data()), now, 'post'));
+        return repostRef.id;
+      });
+      this.logger.info(`Post ${postId} reposted by user: ${uid}`);
+      return new Success(repostId);
+    });
+  }
+
+  async deletePost(postId: string): Promise<Result<void>> {
+    return this.guard('Error deleting post', async () => {
+      const uid = await this.requireUid();
+      const user = User.fromDocument((await getDoc(doc(this.db, 'users', uid))).data() ?? {});
+      const postRef = doc(this.db, 'posts', postId);
+      const data = (await getDoc(postRef)).data();
+      if (!data) return new Failure<void>({ message: S.current.postNotFound });
+      // A repost belongs to its reposter, not to the author it copies.
+      const owner = (data.repostByUserId as string | undefined) ?? (data.userId as string | undefined);
+      if (owner !== uid && !user.isAdmin) return new Failure<void>();
+      await deleteDoc(postRef);
+      this.logger.info(`Post ${postId} deleted by user: ${uid}`);
+      return new Success<void>(undefined);
+    });
+  }
+
+  async approvePost(postId: string): Promise<Result<void>> {
+    return this.decide(postId, 'approved');
+  }
+
+  async rejectPost(postId: string): Promise<Result<void>> {
+    return this.decide(postId, 'rejected');
+  }
+
+  private decide(postId: string, status: 'approved' | 'rejected'): Promise<Result<void>> {
+    const approve = status === 'approved';
+    return this.guard(approve ? 'Error approving post' : 'Error rejecting post', async () => {
+      const uid = await this.requireUid();
+      const userData = (await getDoc(doc(this.db, 'users', uid))).data();
+      if (!userData) throw new Error('User data not found');
+      if (!User.fromDocument(userData).isAdmin)
+        throw new Refusal(new Failure({ code: 403, message: S.current.userIsNotAdmin }));
+      const postRef = doc(this.db, 'posts', postId);
+      const data = (await getDoc(postRef)).data();
+      if (!data) return new Failure<void>({ message: S.current.postNotFound });
+      if (data.status !== 'pending') return new Failure<void>();
+      await updateDoc(postRef, { status });
+      this.logger.info(`Post ${postId} ${status} by user: ${uid}`);
+      return new Success<void>(undefined);
+    });
+  }
+
+  private async readerBlockList(): Promise<readonly string[]> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return [];
+    const data = (await getDoc(doc(this.db, 'users', uid))).data();
+    return User.fromDocument(data ?? {}).blockedUsers;
+  }
+}

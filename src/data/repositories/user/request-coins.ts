@@ -1,0 +1,76 @@
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { S } from '../../../generated/l10n.ts';
+import { collection, doc, getDoc, increment, runTransaction } from '../../../platform/database/index.ts';
+import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { CoinsRequest } from '../../models/coins-request.ts';
+import { CoinsRequestStatus } from '../../models/coins-request-status.ts';
+import { KycStatus } from '../../models/kyc-status.ts';
+import { User } from '../../models/user.ts';
+import { failed, notAuthenticated, userNotFound, userRef, type UserContext } from './user-services.ts';
+
+/** Least time between two conversion requests (90 days). */
+export const REQUEST_INTERVAL_MS = 7_776_000_000;
+
+/** The refusals that the user document alone decides, in the order callers rely on. */
+export function balanceRefusal(user: User, amount: number): Failure<CoinsRequest> | null {
+  const available = user.coins - user.transferredCoins - user.pendingCoins;
+  if (amount > available) return new Failure({ code: 400 });
+  if (!(amount > 0)) return new Failure({ code: 400 });
+  if (user.kycStatus !== KycStatus.approved) return new Failure({ code: 403 });
+  return null;
+}
+
+export function intervalRefusal(user: User, now: Date): Failure<CoinsRequest> | null {
+  const last = user.lastRequestCoinsAt;
+  if (!last || now.getTime() - last.getTime() >= REQUEST_INTERVAL_MS) return null;
+  return new Failure({ message: S.current.youCanOnlyRequestCoinsOnceEvery('90') });
+}
+
+/**
+ * Every check runs once more inside the transaction that writes the request and the pending
+ * coins, on the document as the transaction read it: two requests racing each other cannot both
+ * spend the same balance or both pass the 90-day interval.
+ */
+export async function requestCoins(
+  ctx: UserContext,
+  address: string,
+  amount: number,
+): Promise<Result<CoinsRequest>> {
+  try {
+    const current = ctx.auth.currentUser;
+    if (!current) return await notAuthenticated(ctx);
+    const uid = current.uid;
+    const ref = userRef(ctx, uid);
+    const snapshot = await getDoc(ref);
+    if (!snapshot.exists()) return userNotFound();
+    const early = balanceRefusal(User.fromJson(snapshot.data()), amount);
+    if (early) return early;
+    const now = await ctx.networkClock.now();
+    const request = new CoinsRequest({
+      userId: uid,
+      address,
+      amount,
+      createdAt: now,
+      status: CoinsRequestStatus.pending,
+      adminMessage: '',
+    });
+    const requestRef = doc(collection(ctx.db, 'coinsRequests'));
+    const outcome = await runTransaction(ctx.db, async (transaction) => {
+      const read = await transaction.get(ref);
+      if (!read.exists()) return userNotFound<CoinsRequest>();
+      const user = User.fromJson(read.data());
+      const refused = balanceRefusal(user, amount) ?? intervalRefusal(user, now);
+      if (refused) return refused;
+      transaction.set(requestRef, request.toDocument());
+      transaction.update(ref, {
+        pendingCoins: increment(amount),
+        lastRequestCoinsAt: formatDateTime(now),
+      });
+      return user;
+    });
+    if (outcome instanceof Failure) return outcome;
+    return new Success(request.copyWith({ id: requestRef.id, user: outcome }));
+  } catch (error) {
+    return failed(ctx, 'Error requesting coins', error);
+  }
+}

@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { S } from '../../../generated/l10n.ts';
+import { createStorage } from '../../../platform/storage/index.ts';
+import { createNetworkClock } from '../../../platform/time/network-clock.ts';
+import { formatDateTime } from '../../../utils/date-time-format.ts';
+import type { DocData } from '../../../../server/context.ts';
+import type { CoinsRequest } from '../../models/coins-request.ts';
+import { UserRepositoryImpl } from './user-repository-impl.ts';
+import { startTestBackend, type TestBackend, type TestClient } from './test-support.ts';
+
+/** Wednesday 5 March 2025, 12:00 local time. */
+const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
+const SECOND = 1_000;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const UNREACHABLE = 'http://127.0.0.1:9';
+const at = (offsetMs: number) => formatDateTime(new Date(NOW + offsetMs));
+/** Network time runs a few ms ahead of the server's frozen clock. */
+const nowText = expect.stringMatching(new RegExp(`^${at(0).slice(0, 17)}`));
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend(NOW);
+});
+afterAll(() => backend.close());
+
+function expectFailure(result: Result<unknown>, code: number | undefined, message: string) {
+  expect(result).toBeInstanceOf(Failure);
+  expect((result as Failure<unknown>).code).toBe(code);
+  expect((result as Failure<unknown>).message).toBe(message);
+}
+
+async function userWith(fields: DocData): Promise<TestClient> {
+  const client = await backend.signUp('Earner');
+  backend.setFields(client.uid, fields);
+  return client;
+}
+
+/** The same account on a client whose network time cannot be had. */
+function withoutNetworkTime(client: TestClient): UserRepositoryImpl {
+  return new UserRepositoryImpl(client.logger, {
+    ...client.services,
+    networkClock: createNetworkClock({ baseUrl: UNREACHABLE, timeoutMs: 500 }),
+  });
+}
+
+describe('dailyCheckIn', () => {
+  it.each([
+    { last: undefined, stored: 0, streak: 1, reward: 1 },
+    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: 1 },
+    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: 5 },
+    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: 1 },
+    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: 1 },
+    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: 5 },
+    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: 1 },
+  ])(
+    'last $last, stored streak $stored: day $streak, reward $reward',
+    async ({ last, stored, streak, reward }) => {
+      const client = await userWith({
+        currentCheckInStreak: stored,
+        ...(last ? { lastCheckInAt: last } : {}),
+      });
+      expect(await client.repository.dailyCheckIn()).toBeInstanceOf(Success);
+      expect(backend.stored(client.uid)).toMatchObject({
+        lastCheckInAt: nowText,
+        currentCheckInStreak: streak,
+        coins: reward,
+        coinsEarnedThisWeek: reward,
+      });
+    },
+  );
+
+  it('refuses a second check-in on the same calendar day with 400', async () => {
+    const client = await userWith({ currentCheckInStreak: 2, lastCheckInAt: at(-11 * HOUR) });
+    const before = backend.stored(client.uid);
+    expectFailure(await client.repository.dailyCheckIn(), 400, S.current.somethingWentWrong);
+    expect(backend.stored(client.uid)).toEqual(before);
+  });
+
+  it('credits once when two devices check in at the same time', async () => {
+    const phone = await userWith({});
+    const tablet = await backend.signIn(phone.email);
+    const results = await Promise.all([
+      phone.repository.dailyCheckIn(),
+      tablet.repository.dailyCheckIn(),
+      phone.repository.dailyCheckIn(),
+    ]);
+    expect(results.filter((result) => result instanceof Success)).toHaveLength(1);
+    for (const refused of results.filter((result) => result instanceof Failure)) {
+      expect((refused as Failure<void>).code).toBe(400);
+    }
+    expect(backend.stored(phone.uid)).toMatchObject({ coins: 1, currentCheckInStreak: 1 });
+  });
+
+  it('writes nothing without network time', async () => {
+    const client = await userWith({});
+    const before = backend.stored(client.uid);
+    expectFailure(await withoutNetworkTime(client).dailyCheckIn(), undefined, S.current.somethingWentWrong);
+    expect(backend.stored(client.uid)).toEqual(before);
+  });
+});
+
+describe('requestKyc', () => {
+  it('uploads the picture and marks the check pending', async () => {
+    const client = await userWith({});
+    expect(await client.repository.requestKyc(new Blob([new Uint8Array([1, 2, 3])]))).toBeInstanceOf(Success);
+    const stored = backend.stored(client.uid)!;
+    expect(stored.kycStatus).toBe('pending');
+    expect(decodeURIComponent(String(stored.kycImageUrl))).toMatch(
+      new RegExp(`kyc_images/${client.uid}/\\d+\\.jpg`),
+    );
+  });
+
+  it('leaves the document alone when the upload fails', async () => {
+    const client = await userWith({});
+    const offline = new UserRepositoryImpl(client.logger, {
+      ...client.services,
+      storage: createStorage({ baseUrl: UNREACHABLE, tokens: client.auth }),
+    });
+    const result = await offline.requestKyc(new Blob([new Uint8Array([1, 2, 3])]));
+    expectFailure(result, undefined, S.current.somethingWentWrong);
+    expect(backend.stored(client.uid)?.kycStatus).toBe('not_requested');
+  });
+});
+
+describe('requestCoins', () => {
+  // Available balance: 10 − 2 − 3 = 5.
+  const wallet = { coins: 10, transferredCoins: 2, pendingCoins: 3, kycStatus: 'approved' };
+  const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery('90');
+
+  it.each([
+    ['the whole available balance', {}, 5, 'ok'],
+    ['a request exactly 90 days after the last', { lastRequestCoinsAt: at(-90 * DAY) }, 1, 'ok'],
+    ['above the available balance', {}, 5.01, 400],
+    ['zero', {}, 0, 400],
+    ['a negative amount', {}, -1, 400],
+    ['above the balance without KYC', { kycStatus: 'pending' }, 6, 400],
+    ['within the balance without KYC', { kycStatus: 'rejected' }, 1, 403],
+    ['one second short of 90 days', { lastRequestCoinsAt: at(-90 * DAY + SECOND) }, 1, tooSoon],
+  ] as const)('%s', async (_case, fields, amount, expected) => {
+    const client = await userWith({ ...wallet, ...fields });
+    const before = backend.stored(client.uid)!;
+    const result = await client.repository.requestCoins('0xPayout', amount);
+    if (expected !== 'ok') {
+      if (typeof expected === 'number') expectFailure(result, expected, S.current.somethingWentWrong);
+      else expectFailure(result, undefined, expected);
+      expect(backend.stored(client.uid)).toEqual(before);
+      return;
+    }
+    expect(result).toBeInstanceOf(Success);
+    const request = (result as Success<CoinsRequest>).data;
+    expect(request.user?.pendingCoins).toBe(3);
+    const stored = backend.server.ctx.documents.get(`coinsRequests/${request.id}`);
+    expect(stored).toEqual({
+      userId: client.uid,
+      address: '0xPayout',
+      amount,
+      createdAt: nowText,
+      status: 'pending',
+      adminMessage: '',
+    });
+    expect(backend.stored(client.uid)).toMatchObject({
+      pendingCoins: 3 + amount,
+      lastRequestCoinsAt: nowText,
+    });
+  });
+
+  it('lets only one of two racing requests spend the balance', async () => {
+    const phone = await userWith({ coins: 10, kycStatus: 'approved' });
+    const tablet = await backend.signIn(phone.email);
+    const results = await Promise.all([
+      phone.repository.requestCoins('0xA', 6),
+      tablet.repository.requestCoins('0xB', 6),
+    ]);
+    expect(results.filter((result) => result instanceof Success)).toHaveLength(1);
+    expect(results.find((result) => result instanceof Failure)).toMatchObject({ code: 400 });
+    expect(backend.stored(phone.uid)?.pendingCoins).toBe(6);
+    const requests = backend.server.ctx.documents
+      .list('coinsRequests')
+      .filter((request) => request.data.userId === phone.uid);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('writes nothing without network time', async () => {
+    const client = await userWith(wallet);
+    const before = backend.stored(client.uid);
+    const result = await withoutNetworkTime(client).requestCoins('0xPayout', 1);
+    expectFailure(result, undefined, S.current.somethingWentWrong);
+    expect(backend.stored(client.uid)).toEqual(before);
+  });
+});

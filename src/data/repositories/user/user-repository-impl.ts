@@ -1,0 +1,176 @@
+import type { Logger } from 'loglevel';
+import type { Observable } from 'rxjs';
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { reload, sendEmailVerification, signOut } from '../../../platform/auth/index.ts';
+import { arrayRemove, arrayUnion, getDoc, updateDoc } from '../../../platform/database/index.ts';
+import { S } from '../../../generated/l10n.ts';
+import type { CoinsRequest } from '../../models/coins-request.ts';
+import { KycStatus } from '../../models/kyc-status.ts';
+import type { User } from '../../models/user.ts';
+import { dailyCheckIn } from './check-in.ts';
+import { fetchLeaderboardPage, TOP_EARNERS, TOP_REFERRERS, TOP_WEEKLY_EARNERS } from './leaderboards.ts';
+import { requestCoins } from './request-coins.ts';
+import { uploadPicture } from './upload-picture.ts';
+import { watchSignedInUser } from './user-document-stream.ts';
+import type { UserRepository } from './user-repository.ts';
+import {
+  defaultUserServices,
+  failed,
+  notAuthenticated,
+  userNotFound,
+  userRef,
+  type UserContext,
+  type UserServices,
+} from './user-services.ts';
+
+export class UserRepositoryImpl implements UserRepository {
+  private readonly ctx: UserContext;
+
+  /** `services` default to the instances of the default back end, taken now. */
+  constructor(logger: Logger, services: UserServices = defaultUserServices()) {
+    this.ctx = { ...services, logger };
+  }
+
+  get user(): Observable<Result<User>> {
+    return watchSignedInUser(this.ctx);
+  }
+
+  followUser(otherUserId: string): Promise<Result<void>> {
+    return this.changeFollowing(otherUserId, 'follow');
+  }
+
+  unfollowUser(otherUserId: string): Promise<Result<void>> {
+    return this.changeFollowing(otherUserId, 'unfollow');
+  }
+
+  /** Two updates one after the other: when the second fails the first stays. */
+  private async changeFollowing(otherUserId: string, change: 'follow' | 'unfollow'): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      const other = userRef(ctx, otherUserId);
+      if (!(await getDoc(other)).exists()) return userNotFound();
+      const edit = change === 'follow' ? arrayUnion : arrayRemove;
+      await updateDoc(other, { followers: edit(current.uid) });
+      await updateDoc(userRef(ctx, current.uid), { following: edit(otherUserId) });
+      ctx.logger.info(`User ${otherUserId} ${change}ed by ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, change === 'follow' ? 'Error following user' : 'Error unfollowing user', error);
+    }
+  }
+
+  async blockUser(otherUserId: string): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      const own = userRef(ctx, current.uid);
+      if (!(await getDoc(own)).exists()) return userNotFound();
+      await updateDoc(own, { blockedUsers: arrayUnion(otherUserId) });
+      ctx.logger.info(`User ${otherUserId} blocked by ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error blocking user', error);
+    }
+  }
+
+  async updateAvatar(file: Blob): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      const avatar = await uploadPicture(ctx, 'avatars', current.uid, file);
+      await updateDoc(userRef(ctx, current.uid), { avatar });
+      ctx.logger.info(`Avatar updated for user: ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error updating avatar', error);
+    }
+  }
+
+  async updateProfile(name: string): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      await updateDoc(userRef(ctx, current.uid), { name });
+      ctx.logger.info(`Profile updated for user: ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error updating profile', error);
+    }
+  }
+
+  async sendEmailVerification(): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      // As the account was last reported: a verified one needs no mail, only the stored flag.
+      if (current.emailVerified) {
+        await updateDoc(userRef(ctx, current.uid), { isEmailVerified: true });
+      } else {
+        await sendEmailVerification(current);
+        ctx.logger.info(`Verification email sent to ${current.email}`);
+      }
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error sending verification email', error);
+    }
+  }
+
+  async verifyEmail(): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const before = ctx.auth.currentUser;
+      if (before) await reload(before);
+      const current = ctx.auth.currentUser;
+      if (!current) {
+        await signOut(ctx.auth);
+        return new Failure({ code: 401, message: S.current.userNotAuthenticated });
+      }
+      if (current.emailVerified) {
+        await updateDoc(userRef(ctx, current.uid), { isEmailVerified: true });
+      }
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error verifying email', error);
+    }
+  }
+
+  dailyCheckIn(): Promise<Result<void>> {
+    return dailyCheckIn(this.ctx);
+  }
+
+  getTopEarners(lastUserId?: string | null, _pageSize?: number): Promise<Result<User[]>> {
+    return fetchLeaderboardPage(this.ctx, TOP_EARNERS, lastUserId);
+  }
+
+  getTopReferrers(lastUserId?: string | null, _pageSize?: number): Promise<Result<User[]>> {
+    return fetchLeaderboardPage(this.ctx, TOP_REFERRERS, lastUserId);
+  }
+
+  getTopWeeklyEarners(lastUserId?: string | null, _pageSize?: number): Promise<Result<User[]>> {
+    return fetchLeaderboardPage(this.ctx, TOP_WEEKLY_EARNERS, lastUserId);
+  }
+
+  async requestKyc(file: Blob): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      const kycImageUrl = await uploadPicture(ctx, 'kyc_images', current.uid, file);
+      await updateDoc(userRef(ctx, current.uid), { kycImageUrl, kycStatus: KycStatus.pending });
+      ctx.logger.info(`KYC request submitted for user: ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error requesting KYC', error);
+    }
+  }
+
+  requestCoins(address: string, amount: number): Promise<Result<CoinsRequest>> {
+    return requestCoins(this.ctx, address, amount);
+  }
+}
