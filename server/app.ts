@@ -11,6 +11,7 @@ import { registerObjects } from './objects/index.ts';
 import { registerFunctions } from './functions/index.ts';
 import { registerPush } from './push/index.ts';
 import { registerTime } from './time/index.ts';
+import { registerTelemetry } from './telemetry/index.ts';
 import { registerStatic } from './static.ts';
 
 export interface ServerOptions {
@@ -43,6 +44,9 @@ export async function createServer(options: ServerOptions): Promise<{
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new Database(path.join(options.dataDir, 'qor.sqlite'));
   sqlite.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL keeps every commit across a crash of the process; only an OS crash or power
+  // loss can drop the last commits, and the database stays consistent.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
 
   let publicUrl = '';
@@ -73,6 +77,8 @@ export async function createServer(options: ServerOptions): Promise<{
   });
   if (options.loopbackCors) {
     app.addHook('onRequest', async (request, reply) => {
+      // Answers differ by origin: caches must not serve one origin's answer to another.
+      void reply.header('vary', 'origin');
       const origin = request.headers.origin;
       if (!origin || !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) return;
       void reply.header('access-control-allow-origin', origin);
@@ -91,6 +97,7 @@ export async function createServer(options: ServerOptions): Promise<{
   await registerFunctions(app, ctx);
   await registerPush(app, ctx);
   await registerTime(app, ctx);
+  await registerTelemetry(app, ctx);
   if (options.staticDir) await registerStatic(app, options.staticDir);
   else {
     app.setNotFoundHandler((_request, reply) => {

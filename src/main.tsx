@@ -1,3 +1,94 @@
-import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from './app.tsx';
+import { configureDependencies, container, Tokens } from './core/di/index.ts';
+import { getMobileAds } from './platform/ads/index.ts';
+import { initializeAnalytics } from './platform/analytics/index.ts';
+import { initializeBackend, type BackendConfig } from './platform/backend.ts';
+import { initializeCrashReporting, type CrashReporting } from './platform/crash-reporting/index.ts';
+import type { PreferenceBackend } from './platform/preferences/index.ts';
+import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
+import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
 
-createRoot(document.getElementById('root')!).render(<p>Qor</p>);
+export interface StartOptions {
+  /** Element the app renders into; the page's `#root` by default. */
+  rootElement?: HTMLElement;
+  backend?: BackendConfig;
+  preferenceBackend?: PreferenceBackend;
+}
+
+/** Uncaught errors outside React's rendering: event handlers, timers, promises nobody awaited. */
+function routeUncaughtErrors(crashReporting: CrashReporting): void {
+  window.addEventListener('error', (event) => {
+    void crashReporting.recordError(event.error ?? event.message, { fatal: true, reason: 'uncaught error' });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    void crashReporting.recordError(event.reason, { fatal: true, reason: 'unhandled rejection' });
+    // Reported: the browser need not print it as unhandled as well.
+    event.preventDefault();
+  });
+}
+
+function showStartFailure(element: HTMLElement): void {
+  // Nothing of the app can run without the back end and the preferences, texts included.
+  element.textContent = 'Qor could not start. Reload the page to try again.';
+}
+
+/** Starts the app: platform services, the back end and the container, then the root view. */
+export async function main(options: StartOptions = {}): Promise<Root | undefined> {
+  const element = options.rootElement ?? document.getElementById('root');
+  if (!element) throw new Error('No element to render the app into');
+
+  setupIonicReact({ mode: 'md' });
+  void getMobileAds().initialize();
+  setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
+
+  try {
+    await Promise.all([
+      Promise.resolve().then(() => initializeBackend(options.backend)),
+      configureDependencies(
+        container,
+        options.preferenceBackend ? { preferenceBackend: options.preferenceBackend } : {},
+      ),
+    ]);
+  } catch (error) {
+    console.error('Start-up failed', error);
+    showStartFailure(element);
+    return undefined;
+  }
+  const logger = container.get(Tokens.Logger);
+  const telemetry = options.backend?.baseUrl ? { baseUrl: options.backend.baseUrl } : {};
+  const analytics = initializeAnalytics(telemetry);
+  const crashReporting = initializeCrashReporting(telemetry);
+
+  console.log('setAnalyticsCollectionEnabled true');
+  await analytics.setAnalyticsCollectionEnabled(true);
+  void analytics.setConsent({
+    adStorage: 'granted',
+    analyticsStorage: 'granted',
+    adPersonalizationSignals: 'granted',
+    adUserData: 'granted',
+  });
+
+  const root = createRoot(element, {
+    onUncaughtError: (error, info) => {
+      logger.error('Uncaught error in a view', error);
+      void crashReporting.recordError(error, {
+        fatal: true,
+        reason: 'uncaught view error',
+        ...(info.componentStack ? { stack: info.componentStack } : {}),
+      });
+    },
+  });
+  routeUncaughtErrors(crashReporting);
+
+  root.render(
+    <RootBlocProviders>
+      <App />
+    </RootBlocProviders>,
+  );
+  return root;
+}
+
+// Tests start the app themselves, with their own back end.
+if (import.meta.env.MODE !== 'test') void main();

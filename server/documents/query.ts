@@ -6,7 +6,7 @@ import {
   type WireQuery,
   type WireValue,
 } from '../../src/platform/wire/documents.ts';
-import { jsonPathOf, parseCollectionPath } from './paths.ts';
+import { jsonPathOf, parseCollectionPath, parseFieldPath } from './paths.ts';
 
 function invalid(message: string): ServiceError {
   return new ServiceError(400, 'invalid-argument', message);
@@ -34,6 +34,27 @@ function sqlValueOf(value: WireValue): null | number | string {
 
 const RANK_SQL = `CASE json_type(data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
   WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 WHEN 'object' THEN 5 END`;
+
+/** A validated JSON path as an SQL string literal (order expressions must be literal to use an index). */
+function literal(path: string): string {
+  return `'${path.replaceAll("'", "''")}'`;
+}
+
+/** Kind rank and value of the order field, written exactly as its expression index is. */
+function orderExpressions(path: string): { rank: string; value: string } {
+  return { rank: `(${RANK_SQL.replace('?', literal(path))})`, value: `json_extract(data, ${literal(path)})` };
+}
+
+/**
+ * The expression index that serves queries ordered by `field` within one collection: equality
+ * filters are checked while the index is walked in order, and a cursor seeks into it.
+ */
+export function orderIndexSql(field: string): { name: string; sql: string } {
+  const path = jsonPathOf(field);
+  const { rank, value } = orderExpressions(path);
+  const name = `documents_order_${parseFieldPath(field).join('__')}`;
+  return { name, sql: `CREATE INDEX IF NOT EXISTS "${name}" ON documents (parent, ${rank}, ${value}, id)` };
+}
 
 class SqlBuilder {
   readonly params: unknown[] = [];
@@ -105,61 +126,86 @@ function filterSql(sql: SqlBuilder, filter: WireFilter): string {
   }
 }
 
-function cursorSql(sql: SqlBuilder, query: WireQuery): string | null {
+/** One SELECT of a query; a cursor query runs as several, concatenated in order. */
+export interface QueryStatement {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * The parts of a cursor query in result order: ties of the cursor value after its id (document
+ * cursor only), then values of the same kind beyond it, then the kinds beyond it. Each part is a
+ * plain range of the order index, so a page deep in a large collection is a seek, not a scan.
+ */
+function cursorParts(query: WireQuery): { where: (sql: SqlBuilder) => string; order: string }[] | null {
   const cursor = query.startAfter;
   if (!cursor) return null;
   if (!Array.isArray(cursor.values)) throw invalid('Invalid cursor');
   if (cursor.id !== undefined && typeof cursor.id !== 'string') throw invalid('Invalid cursor id');
   if (!query.orderBy) {
     if (cursor.values.length !== 0 || cursor.id === undefined) throw invalid('A cursor needs an order');
-    return `id > ${sql.bind(cursor.id)}`;
+    const id = cursor.id;
+    return [{ where: (sql) => `id > ${sql.bind(id)}`, order: 'id ASC' }];
   }
   if (cursor.values.length !== 1) throw invalid('A cursor takes one value per order');
   const value = cursor.values[0] as WireValue;
-  const path = jsonPathOf(query.orderBy.field);
-  const before = query.orderBy.direction === 'desc' ? '<' : '>';
-  const rank = rankOf(value);
-  const sqlValue = sqlValueOf(value);
-  const parts = [
-    `${sql.rank(path)} ${before} ${sql.bind(rank)}`,
-    `(${sql.rank(path)} = ${sql.bind(rank)} AND ${sql.value(path)} ${before} ${sql.bind(sqlValue)})`,
-  ];
+  const { rank, value: field } = orderExpressions(jsonPathOf(query.orderBy.field));
+  const desc = query.orderBy.direction === 'desc';
+  const after = desc ? '<' : '>';
+  const dir = desc ? 'DESC' : 'ASC';
+  const parts: { where: (sql: SqlBuilder) => string; order: string }[] = [];
   if (cursor.id !== undefined) {
-    parts.push(
-      `(${sql.rank(path)} = ${sql.bind(rank)} AND ${sql.value(path)} IS ${sql.bind(sqlValue)} AND id ${before} ${sql.bind(cursor.id)})`,
-    );
+    const id = cursor.id;
+    parts.push({
+      where: (sql) =>
+        `${rank} = ${sql.bind(rankOf(value))} AND ${field} IS ${sql.bind(sqlValueOf(value))} AND id ${after} ${sql.bind(id)}`,
+      order: `id ${dir}`,
+    });
   }
-  return `(${parts.join(' OR ')})`;
+  parts.push({
+    where: (sql) =>
+      `${rank} = ${sql.bind(rankOf(value))} AND ${field} ${after} ${sql.bind(sqlValueOf(value))}`,
+    order: `${field} ${dir}, id ${dir}`,
+  });
+  parts.push({
+    where: (sql) => `${rank} ${after} ${sql.bind(rankOf(value))}`,
+    order: `${rank} ${dir}, ${field} ${dir}, id ${dir}`,
+  });
+  return parts;
 }
 
 /** SQL over the `documents` table for one query; every value is a bound parameter. */
-export function buildQuery(query: WireQuery): { sql: string; params: unknown[] } {
-  const sql = new SqlBuilder();
-  const where = [`parent = ${sql.bind(parseCollectionPath(query.collection))}`];
+export function buildQuery(query: WireQuery): QueryStatement[] {
   if (!Array.isArray(query.filters)) throw invalid('Invalid filters');
-  for (const filter of query.filters) where.push(filterSql(sql, filter));
-
   if (query.orderBy) {
     const { direction } = query.orderBy;
     if (direction !== 'asc' && direction !== 'desc') throw invalid('Invalid order direction');
-    // A document lacking the order field is not part of the result.
-    where.push(`json_type(data, ${sql.bind(jsonPathOf(query.orderBy.field))}) IS NOT NULL`);
   }
-  const cursor = cursorSql(sql, query);
-  if (cursor) where.push(cursor);
-  // Placeholders are numbered in text order: the ORDER BY parameters come after the WHERE ones.
-  let order = 'id ASC';
-  if (query.orderBy) {
-    const path = jsonPathOf(query.orderBy.field);
-    const dir = query.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
-    order = `${sql.rank(path)} ${dir}, ${sql.value(path)} ${dir}, id ${dir}`;
-  }
-
-  let text = `SELECT path, id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order}`;
   if (query.limit !== undefined) {
     if (!Number.isInteger(query.limit) || query.limit < 1 || query.limit > 10_000)
       throw invalid('Invalid limit');
-    text += ` LIMIT ${sql.bind(query.limit)}`;
   }
-  return { sql: text, params: sql.params };
+  const collection = parseCollectionPath(query.collection);
+
+  const statement = (extraWhere: ((sql: SqlBuilder) => string) | null, order: string): QueryStatement => {
+    const sql = new SqlBuilder();
+    const where = [`parent = ${sql.bind(collection)}`];
+    for (const filter of query.filters) where.push(filterSql(sql, filter));
+    // A document lacking the order field is not part of the result.
+    if (query.orderBy) where.push(`${orderExpressions(jsonPathOf(query.orderBy.field)).rank} IS NOT NULL`);
+    if (extraWhere) where.push(extraWhere(sql));
+    let text = `SELECT path, id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order}`;
+    if (query.limit !== undefined) text += ` LIMIT ${sql.bind(query.limit)}`;
+    return { sql: text, params: sql.params };
+  };
+
+  const parts = cursorParts(query);
+  if (parts) return parts.map((part) => statement(part.where, part.order));
+  let order = 'id ASC';
+  if (query.orderBy) {
+    const { rank, value } = orderExpressions(jsonPathOf(query.orderBy.field));
+    const dir = query.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
+    order = `${rank} ${dir}, ${value} ${dir}, id ${dir}`;
+  }
+  return [statement(null, order)];
 }

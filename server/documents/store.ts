@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { DocData } from '../context.ts';
 import type { WireQuery } from '../../src/platform/wire/documents.ts';
 import type { DocumentPath } from './paths.ts';
-import { buildQuery } from './query.ts';
+import { buildQuery, orderIndexSql } from './query.ts';
 
 export interface StoredDocument {
   path: string;
@@ -30,6 +30,10 @@ export class DocumentStore {
   private readonly removeStatement;
   private readonly seqStatement;
   private readonly bumpStatement;
+  /** Order fields whose expression index exists (made at the first query ordered by them). */
+  private readonly indexedOrders = new Set<string>();
+  /** Prepared query statements by SQL text; queries of the app come in a few shapes. */
+  private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -74,11 +78,28 @@ export class DocumentStore {
   }
 
   query(query: WireQuery): StoredDocument[] {
-    const { sql, params } = buildQuery(query);
-    return this.db
-      .prepare<unknown[], Row>(sql)
-      .all(...params)
-      .map(toStored);
+    const statements = buildQuery(query);
+    if (query.orderBy && !this.indexedOrders.has(query.orderBy.field)) {
+      this.db.exec(orderIndexSql(query.orderBy.field).sql);
+      this.indexedOrders.add(query.orderBy.field);
+    }
+    const found: StoredDocument[] = [];
+    for (const { sql, params } of statements) {
+      const rows = this.prepared(sql).all(...params);
+      for (const row of rows) found.push(toStored(row));
+      if (query.limit !== undefined && found.length >= query.limit) break;
+    }
+    return query.limit === undefined ? found : found.slice(0, query.limit);
+  }
+
+  private prepared(sql: string): Database.Statement<unknown[], Row> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.db.prepare<unknown[], Row>(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   put(doc: DocumentPath, data: DocData, version: number): void {

@@ -1,0 +1,22 @@
+import log, { type Logger } from 'loglevel';
+import {
+  defaultPreferenceBackend,
+  openPreferences,
+  type PreferenceBackend,
+  type PreferenceStore,
+} from '../../platform/preferences/index.ts';
+
+/** The container entries that are not built from a class of the app. */
+export class RegisterModule {
+  constructor(private readonly preferenceBackend: PreferenceBackend = defaultPreferenceBackend()) {}
+
+  /** The one application logger, with the library's default settings. */
+  get logger(): Logger {
+    return log;
+  }
+
+  /** The device's preference store, opened and ready to answer reads. */
+  get prefs(): Promise<PreferenceStore> {
+    return openPreferences(this.preferenceBackend);
+  }
+}

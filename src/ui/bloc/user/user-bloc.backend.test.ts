@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { User } from '../../../data/models/user.ts';
+import { recordStates, recordingLogger } from '../../screens/post/bloc/bloc-test-support.ts';
+import {
+  eventually,
+  startBlocTestBackend,
+  type Account,
+  type BlocTestBackend,
+} from '../../screens/post/bloc/bloc-test-backend.ts';
+import { UserBloc } from './user-bloc.ts';
+
+let backend: BlocTestBackend;
+let ann: Account;
+let bob: Account;
+
+beforeAll(async () => {
+  backend = await startBlocTestBackend();
+  ann = await backend.signUp('Ann');
+  bob = await backend.signUp('Bob');
+});
+afterAll(() => backend.close());
+
+it("follows the live user document and acts on another user's profile through the real repositories", async () => {
+  await bob.posts.createPost("Bob's post", null, false);
+  const bloc = new UserBloc(ann.users, ann.posts, recordingLogger().logger);
+  const states = recordStates(bloc);
+  bloc.getCurrentUser();
+  await eventually(() => bloc.state.user?.id === ann.uid);
+  const bobProfile = new User({ id: bob.uid, email: bob.email });
+
+  await bloc.getPosts(bobProfile, 0);
+  expect(bloc.state.posts.map((p) => [p.content, p.userId])).toEqual([["Bob's post", bob.uid]]);
+  expect(bloc.state.postsUserId).toBe(bob.uid);
+
+  await bloc.followUser(bobProfile);
+  expect(states.map((s) => s.message).filter(Boolean)).toEqual([`Followed user: ${bobProfile.userName}`]);
+  expect(backend.read(`users/${bob.uid}`)?.followers).toEqual([ann.uid]);
+
+  const outcomes: boolean[] = [];
+  await bloc.blockUser(bob.uid, (ok) => outcomes.push(ok));
+  expect(outcomes).toEqual([true]);
+  expect(bloc.state.user?.blockedUsers).toEqual([bob.uid]);
+  expect(backend.read(`users/${ann.uid}`)?.blockedUsers).toEqual([bob.uid]);
+  // The stored follow reaches the holder through the live document.
+  await eventually(() => bloc.state.user?.following.includes(bob.uid) === true);
+  bloc.close();
+});

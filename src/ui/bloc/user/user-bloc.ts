@@ -1,0 +1,260 @@
+import type { Logger } from 'loglevel';
+import type { Subscription } from 'rxjs';
+import { Bloc } from '../../../core/base/bloc.ts';
+import type { Failure } from '../../../core/base/result.ts';
+import type { Post } from '../../../data/models/post.ts';
+import type { User } from '../../../data/models/user.ts';
+import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
+import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
+import { S } from '../../../generated/l10n.ts';
+import { UserState, type UserStateFields } from './user-state.ts';
+
+const PAGE_SIZE = 10;
+const REPOST_REWARD = 4;
+
+/** The signed-in user for the whole shell, and the post list of the profile being shown. */
+export class UserBloc extends Bloc<UserState> {
+  private userSubscription: Subscription | undefined;
+  /** Raised by every fresh start of the post list; answers of an older one are dropped. */
+  private postsGeneration = 0;
+
+  constructor(
+    private readonly userRepository: UserRepository,
+    private readonly postRepository: PostRepository,
+    private readonly logger: Logger,
+  ) {
+    super(new UserState());
+    void this.verifyEmail();
+  }
+
+  getCurrentUser(): void {
+    if (this.userSubscription) {
+      this.logger.warn('User subscription is already active');
+      return;
+    }
+    this.userSubscription = this.userRepository.user.subscribe((result) => {
+      if (this.isClosed) {
+        this.userSubscription?.unsubscribe();
+        return;
+      }
+      result.fold(
+        (failure) => {
+          this.logger.error(`Failed to fetch user data: ${failure.message}`);
+          this.report({ failure });
+        },
+        (user) => {
+          this.logger.info('User data fetched successfully');
+          this.emit(this.state.copyWith({ user }));
+        },
+      );
+    });
+  }
+
+  async getPosts(user: User, position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    // A page for another profile than the one the list holds must not be appended to it.
+    const fresh = reset || user.id !== this.state.postsUserId;
+    if (!fresh && !(position > this.state.maxPositon)) return;
+    if (fresh) {
+      this.postsGeneration += 1;
+      this.emit(
+        this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false, postsUserId: user.id }),
+      );
+    } else {
+      this.emit(this.state.copyWith({ maxPositon: position }));
+    }
+    const generation = this.postsGeneration;
+    const cursor = this.state.posts.at(-1)?.id;
+    const result = await this.postRepository.getPosts(cursor, PAGE_SIZE, { userId: user.id });
+    if (generation !== this.postsGeneration) return;
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to fetch posts: ${failure.message}`);
+        this.report({ failure });
+      },
+      (page) => {
+        this.logger.info('Posts fetched successfully');
+        this.emit(
+          this.state.copyWith({ posts: [...this.state.posts, ...page], isLastPage: page.length < PAGE_SIZE }),
+        );
+      },
+    );
+  }
+
+  async likePost(postId: string, user: User): Promise<void> {
+    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
+    const result = await this.postRepository.likePost(postId);
+    result.fold(
+      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
+      () => this.logger.info('Post liked successfully'),
+    );
+  }
+
+  async unlikePost(postId: string, user: User): Promise<void> {
+    this.changePost(postId, (post) =>
+      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
+    );
+    const result = await this.postRepository.unlikePost(postId);
+    result.fold(
+      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
+      () => this.logger.info('Post liked successfully'),
+    );
+  }
+
+  async repost(postId: string): Promise<void> {
+    this.emit(this.state.copyWith({ isLoading: true }));
+    if (!this.state.posts.some((post) => post.id === postId)) {
+      this.logger.error('Original post not found for reposting');
+      this.emit(this.state.copyWith({ isLoading: false }));
+      return;
+    }
+    const result = await this.postRepository.repost(postId);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to repost: ${failure.message}`);
+        this.report({ isLoading: false, failure });
+      },
+      () => {
+        this.logger.info('Post reposted successfully');
+        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(REPOST_REWARD) });
+      },
+    );
+  }
+
+  async deletePost(postId: string): Promise<void> {
+    this.emit(this.state.copyWith({ posts: this.state.posts.filter((post) => post.id !== postId) }));
+    const result = await this.postRepository.deletePost(postId);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to delete post: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => {
+        this.logger.info('Post deleted successfully');
+        this.report({ message: S.current.postDeletedSuccessfully });
+      },
+    );
+  }
+
+  async followUser(user: User): Promise<void> {
+    const result = await this.userRepository.followUser(user.id);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to follow user: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => {
+        this.logger.info(`Followed user: ${user.userName}`);
+        this.report({ message: S.current.followedUser(user.userName) });
+      },
+    );
+  }
+
+  async unfollowUser(user: User): Promise<void> {
+    const result = await this.userRepository.unfollowUser(user.id);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to unfollow user: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => this.logger.info(`Successfully unfollowed user: ${user.userName}`),
+    );
+  }
+
+  async blockUser(userId: string, onDone: (blocked: boolean) => void): Promise<void> {
+    const result = await this.userRepository.blockUser(userId);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to block user: ${failure.message}`);
+        this.report({ failure });
+        onDone(false);
+      },
+      () => {
+        this.logger.info('User blocked successfully');
+        const user = this.state.user;
+        if (user) {
+          const blockedUsers = [...new Set([...user.blockedUsers, userId])];
+          this.emit(this.state.copyWith({ user: user.copyWith({ blockedUsers }) }));
+        }
+        onDone(true);
+      },
+    );
+  }
+
+  async updateAvatar(file: Blob): Promise<void> {
+    this.emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.userRepository.updateAvatar(file);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to update avatar: ${failure.message}`);
+        this.report({ isLoading: false, failure });
+      },
+      () => {
+        this.logger.info('Avatar updated successfully');
+        this.report({ isLoading: false, message: S.current.avatarUpdatedSuccessfully });
+      },
+    );
+  }
+
+  /** The dialog closes at once; the outcome arrives as a toast. */
+  updateProfile(name: string): void {
+    this.emit(this.state.copyWith({ isLoading: true }));
+    void this.userRepository.updateProfile(name).then((result) =>
+      result.fold(
+        (failure) => {
+          this.logger.error(`Failed to update profile: ${failure.message}`);
+          this.report({ isLoading: false, failure });
+        },
+        () => {
+          this.logger.info('Profile updated successfully');
+          this.report({ isLoading: false, message: S.current.profileUpdatedSuccessfully });
+        },
+      ),
+    );
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    const result = await this.userRepository.sendEmailVerification();
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to send verification email: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => {
+        this.logger.info('Email verification sent successfully');
+        this.report({ message: S.current.verificationEmailSent });
+      },
+    );
+  }
+
+  async verifyEmail(): Promise<void> {
+    const result = await this.userRepository.verifyEmail();
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to verify email: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => this.logger.info('Email verified successfully'),
+    );
+  }
+
+  override close(): void {
+    this.userSubscription?.unsubscribe();
+    super.close();
+  }
+
+  private changePost(postId: string, change: (post: Post) => Post): void {
+    this.emit(
+      this.state.copyWith({
+        posts: this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
+      }),
+    );
+  }
+
+  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
+  private report(
+    changes: Partial<UserStateFields> & ({ failure: Failure<unknown> } | { message: string }),
+  ): void {
+    this.emit(this.state.copyWith(changes));
+    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
+  }
+}

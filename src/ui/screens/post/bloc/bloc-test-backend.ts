@@ -1,0 +1,108 @@
+// Test-only: a real in-process back end, and signed-in app clients of it for the holders' real
+// repositories.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import log from 'loglevel';
+import WebSocket from 'ws';
+import { startTestServer, type RunningServer } from '../../../../../server/app.ts';
+import type { DocData } from '../../../../../server/context.ts';
+import { PostRepositoryImpl } from '../../../../data/repositories/post/post-repository-impl.ts';
+import { UserRepositoryImpl } from '../../../../data/repositories/user/user-repository-impl.ts';
+import {
+  createAuth,
+  memoryPersistence,
+  signInWithEmailAndPassword,
+  type Auth,
+} from '../../../../platform/auth/index.ts';
+import { createDatabase, type Firestore } from '../../../../platform/database/index.ts';
+import { RealtimeChannel, type SocketFactory } from '../../../../platform/realtime/realtime-channel.ts';
+import { createStorage, type Storage } from '../../../../platform/storage/index.ts';
+import { createNetworkClock, type NetworkClock } from '../../../../platform/time/network-clock.ts';
+
+export interface Clients {
+  auth: Auth;
+  db: Firestore;
+  storage: Storage;
+  networkClock: NetworkClock;
+}
+
+export interface Account {
+  uid: string;
+  email: string;
+  clients: Clients;
+  posts: PostRepositoryImpl;
+  users: UserRepositoryImpl;
+}
+
+export interface BlocTestBackend {
+  server: RunningServer;
+  /** Registers an account through the callable and signs it in on clients of its own. */
+  signUp(name: string): Promise<Account>;
+  read(docPath: string): DocData | null;
+  close(): Promise<void>;
+}
+
+const logger = log.getLogger('bloc-backend-test');
+logger.setLevel('silent');
+
+export async function startBlocTestBackend(): Promise<BlocTestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-blocs-'));
+  const server = await startTestServer({ dataDir });
+  const channels: RealtimeChannel[] = [];
+
+  function clients(): Clients {
+    const baseUrl = server.url;
+    const auth = createAuth({ baseUrl, persistence: memoryPersistence() });
+    const realtime = new RealtimeChannel({
+      baseUrl,
+      tokens: auth,
+      webSocket: WebSocket as unknown as SocketFactory,
+    });
+    channels.push(realtime);
+    return {
+      auth,
+      db: createDatabase({ baseUrl, tokens: auth, realtime }),
+      storage: createStorage({ baseUrl, tokens: auth }),
+      networkClock: createNetworkClock({ baseUrl }),
+    };
+  }
+
+  return {
+    server,
+    async signUp(name) {
+      const email = `${name.toLowerCase()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+      const password = 'secret123';
+      const response = await fetch(`${server.url}/functions/registerUser`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { email, password, name, referralCode: null } }),
+      });
+      if (!response.ok) throw new Error(`registration failed: ${await response.text()}`);
+      const made = clients();
+      const { user } = await signInWithEmailAndPassword(made.auth, email, password);
+      return {
+        uid: user.uid,
+        email,
+        clients: made,
+        posts: new PostRepositoryImpl(logger, made),
+        users: new UserRepositoryImpl(logger, made),
+      };
+    },
+    read: (docPath) => server.ctx.documents.get(docPath),
+    async close() {
+      for (const channel of channels) channel.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { User } from '../../../../data/models/user.ts';
+import { recordStates, recordingLogger } from './bloc-test-support.ts';
+import { startBlocTestBackend, type Account, type BlocTestBackend } from './bloc-test-backend.ts';
+import { PostBloc } from './post-bloc.ts';
+
+let backend: BlocTestBackend;
+let ann: Account;
+
+beforeAll(async () => {
+  backend = await startBlocTestBackend();
+  ann = await backend.signUp('Ann');
+});
+afterAll(() => backend.close());
+
+it('composes, lists, likes and deletes posts through the real repository', async () => {
+  const bloc = new PostBloc(ann.posts, recordingLogger().logger);
+  const states = recordStates(bloc);
+
+  await bloc.uploadFile(new File([new Uint8Array([1, 2, 3])], 'pic.png'), true);
+  const imagePath = bloc.state.imagePath;
+  expect(imagePath).toContain('/uploads/images/');
+  await bloc.createPost('with a picture', false);
+  await bloc.createPost('text only', false);
+  expect(states.map((s) => s.message).filter(Boolean)).toEqual([
+    'You earned 4 QOR. Please wait for the post to be approved.',
+    'You earned 4 QOR. Please wait for the post to be approved.',
+  ]);
+
+  await bloc.getPosts(0, { reset: true });
+  expect(bloc.state.posts.map((p) => [p.content, p.imageUrl])).toEqual([
+    ['text only', undefined],
+    ['with a picture', imagePath],
+  ]);
+  expect(bloc.state.isLastPage).toBe(true);
+
+  const [newest, older] = bloc.state.posts.map((p) => p.id ?? '');
+  await bloc.likePost(newest ?? '', new User({ id: ann.uid }));
+  expect(backend.read(`posts/${newest}`)?.likeIds).toEqual([ann.uid]);
+
+  await bloc.deletePost(older ?? '');
+  expect(backend.read(`posts/${older}`)).toBeNull();
+  expect(bloc.state.posts.map((p) => p.id)).toEqual([newest]);
+  expect(bloc.state.message).toBeUndefined();
+  bloc.close();
+});

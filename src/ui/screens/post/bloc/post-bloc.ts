@@ -1,0 +1,252 @@
+import type { Logger } from 'loglevel';
+import { Bloc } from '../../../../core/base/bloc.ts';
+import { Failure } from '../../../../core/base/result.ts';
+import type { Post } from '../../../../data/models/post.ts';
+import type { User } from '../../../../data/models/user.ts';
+import type { MediaUpload, PostRepository } from '../../../../data/repositories/post/post-repository.ts';
+import { S } from '../../../../generated/l10n.ts';
+import { PostState, type PostStateFields } from './post-state.ts';
+
+const PAGE_SIZE = 10;
+const POST_REWARD = 4;
+
+/** A picked file on its way to the object store, for the attachment the composer shows. */
+interface PendingAttachment {
+  /** Told apart by this, since progress reports come through a callback made before the handle. */
+  readonly token: symbol;
+  readonly upload: MediaUpload;
+  readonly isImage: boolean;
+}
+
+/** The Post tab: the feed page by page, its optimistic changes, and the post being composed. */
+export class PostBloc extends Bloc<PostState> {
+  /** Raised by every reset of the feed; pages asked for before it are dropped. */
+  private generation = 0;
+  /**
+   * Only this upload may set an address or a progress: a replaced, removed or cancelled one
+   * would otherwise attach its file to whatever post is sent next.
+   */
+  private pending: PendingAttachment | undefined;
+
+  constructor(
+    private readonly postRepository: PostRepository,
+    private readonly logger: Logger,
+  ) {
+    super(new PostState());
+  }
+
+  async getPosts(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (!reset && !(position > this.state.maxPositon)) return;
+    if (reset) {
+      this.generation += 1;
+      this.emit(this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false }));
+    } else {
+      this.emit(this.state.copyWith({ maxPositon: position }));
+    }
+    const generation = this.generation;
+    const result = await this.postRepository.getPosts(this.state.posts.at(-1)?.id, PAGE_SIZE);
+    if (generation !== this.generation) return;
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to fetch posts: ${failure.message}`);
+        this.report({ failure });
+      },
+      (page) => {
+        this.logger.info('Posts fetched successfully');
+        this.emit(
+          this.state.copyWith({ posts: [...this.state.posts, ...page], isLastPage: page.length < PAGE_SIZE }),
+        );
+      },
+    );
+  }
+
+  async likePost(postId: string, user: User): Promise<void> {
+    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
+    const result = await this.postRepository.likePost(postId);
+    result.fold(
+      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
+      () => this.logger.info('Post liked successfully'),
+    );
+  }
+
+  async unlikePost(postId: string, user: User): Promise<void> {
+    this.changePost(postId, (post) =>
+      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
+    );
+    const result = await this.postRepository.unlikePost(postId);
+    result.fold(
+      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
+      () => this.logger.info('Post liked successfully'),
+    );
+  }
+
+  async repost(postId: string): Promise<void> {
+    this.emit(this.state.copyWith({ isLoading: true }));
+    if (!this.state.posts.some((post) => post.id === postId)) {
+      this.logger.error('Original post not found for reposting');
+      this.emit(this.state.copyWith({ isLoading: false }));
+      return;
+    }
+    const result = await this.postRepository.repost(postId);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to repost: ${failure.message}`);
+        this.report({ isLoading: false, failure });
+      },
+      () => {
+        this.logger.info('Post reposted successfully');
+        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(POST_REWARD) });
+      },
+    );
+  }
+
+  async deletePost(postId: string): Promise<void> {
+    this.emit(this.state.copyWith({ posts: this.state.posts.filter((post) => post.id !== postId) }));
+    const result = await this.postRepository.deletePost(postId);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to delete post: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => {
+        this.logger.info('Post deleted successfully');
+        this.report({ message: S.current.postDeletedSuccessfully });
+      },
+    );
+  }
+
+  async flagPost(postId: string, reason: string): Promise<void> {
+    const result = await this.postRepository.flagPost(postId, reason);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to flag post: ${failure.message}`);
+        this.report({ failure });
+      },
+      () => {
+        this.logger.info('Post flagged successfully');
+        this.report({ message: S.current.postFlaggedSuccessfully });
+      },
+    );
+  }
+
+  /**
+   * Uploads the file the composer now shows; it replaces the attachment held so far, whose
+   * running upload is cancelled and whose address is dropped.
+   */
+  async uploadFile(file: File, isImage: boolean): Promise<void> {
+    const extension = file.name.slice(file.name.lastIndexOf('.') + 1);
+    this.dropAttachment();
+    const progress = (fraction: number | undefined): Partial<PostStateFields> =>
+      isImage ? { imageProgress: fraction } : { videoProgress: fraction };
+    const token = Symbol('upload');
+    const isCurrent = (): boolean => this.pending?.token === token;
+    const onProgress = this.state.isLoading
+      ? undefined
+      : (fraction: number) => {
+          if (!isCurrent()) return;
+          this.logger.info(`File upload progress: ${fraction}`);
+          this.emit(this.state.copyWith(progress(fraction)));
+        };
+    const upload = this.postRepository.uploadFile(isImage ? 'images' : 'videos', extension, file, onProgress);
+    this.pending = { token, upload, isImage };
+    const result = await upload.result;
+    if (!isCurrent()) return;
+    this.pending = undefined;
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to upload file: ${failure.message}`);
+        this.report({ ...progress(undefined), failure });
+      },
+      (address) => {
+        this.logger.info('File uploaded successfully');
+        this.emit(this.state.copyWith(attached(isImage, address)));
+      },
+    );
+  }
+
+  /** The composer dropped its attachment: nothing of it goes with the next post. */
+  removeMedia(): void {
+    this.dropAttachment();
+  }
+
+  /** Sends the post with the attachment shown now, waiting for its upload when still running. */
+  async createPost(content: string, isNews: boolean): Promise<void> {
+    let { imagePath, videoPath } = this.state;
+    const pending = this.pending;
+    this.pending = undefined;
+    this.emit(
+      this.state.copyWith({
+        isLoading: true,
+        imagePath: undefined,
+        videoPath: undefined,
+        imageProgress: undefined,
+        videoProgress: undefined,
+      }),
+    );
+    if (pending) {
+      const uploaded = await pending.upload.result;
+      if (uploaded instanceof Failure) {
+        this.logger.error(`Failed to upload file: ${uploaded.message}`);
+        this.report({ isLoading: false, failure: uploaded });
+        return;
+      }
+      ({ imagePath, videoPath } = attached(pending.isImage, uploaded.data));
+    }
+    const result = await this.postRepository.createPost(content, imagePath, isNews, videoPath);
+    result.fold(
+      (failure) => {
+        this.logger.error(`Failed to create post: ${failure.message}`);
+        this.report({ isLoading: false, failure });
+      },
+      () => {
+        const message = isNews
+          ? S.current.postCreatedSuccessfully
+          : S.current.postEarnedApprovalMessage(POST_REWARD);
+        this.report({ isLoading: false, message });
+      },
+    );
+  }
+
+  override close(): void {
+    // The composer's upload goes on once the composer closes, but not past the tab.
+    this.pending?.upload.cancel();
+    this.pending = undefined;
+    super.close();
+  }
+
+  private dropAttachment(): void {
+    this.pending?.upload.cancel();
+    this.pending = undefined;
+    this.emit(
+      this.state.copyWith({
+        imagePath: undefined,
+        videoPath: undefined,
+        imageProgress: undefined,
+        videoProgress: undefined,
+      }),
+    );
+  }
+
+  private changePost(postId: string, change: (post: Post) => Post): void {
+    this.emit(
+      this.state.copyWith({
+        posts: this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
+      }),
+    );
+  }
+
+  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
+  private report(
+    changes: Partial<PostStateFields> & ({ failure: Failure<unknown> } | { message: string }),
+  ): void {
+    this.emit(this.state.copyWith(changes));
+    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
+  }
+}
+
+/** One medium at a time: an address of one kind drops the other kind's. */
+function attached(isImage: boolean, address: string): Partial<PostStateFields> {
+  return isImage
+    ? { imagePath: address, imageProgress: undefined, videoPath: undefined }
+    : { videoPath: address, videoProgress: undefined, imagePath: undefined };
+}

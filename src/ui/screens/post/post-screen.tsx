@@ -1,0 +1,194 @@
+import {
+  IonContent,
+  IonFab,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../core/base/use-bloc.ts';
+import type { Post } from '../../../data/models/post.ts';
+import { PostableStatus } from '../../../data/models/postable-status.ts';
+import { DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
+import { S } from '../../../generated/l10n.ts';
+import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
+import { useShellScope } from '../../commons/shell-scope.tsx';
+import { Toast } from '../../commons/toast.ts';
+import { Assets } from '../../gen/assets.ts';
+import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
+import { colorVar, textClass } from '../../theme/theme.ts';
+import { usePostBloc, useUserBloc, useNavigationBloc } from '../main/shell-blocs.tsx';
+import { CreatePostBox } from './widgets/create-post-box.tsx';
+import { FlagModal } from './widgets/flag-modal.tsx';
+import { PagingLoading } from './widgets/paging-loading.tsx';
+import { copyPostContent, openPostComments } from './widgets/post-actions.ts';
+import { PostItem } from './widgets/post-item.tsx';
+import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
+import './widgets/post.css';
+
+/** How close to the end of the feed a scroll asks for the next page. */
+const LOAD_MORE_DISTANCE = 200;
+/** Lets the block land before the feed is asked again without that user. */
+const RELOAD_AFTER_BLOCK_MS = 500;
+const POST_TAB = tabIndexOf(RoutePaths.post);
+
+/** The Post tab's root: the paged feed with its composer entry and post menus. */
+export function PostScreen() {
+  const postBloc = usePostBloc();
+  const userBloc = useUserBloc();
+  const navigationBloc = useNavigationBloc();
+  const { push } = useShellScope();
+  const { posts, isLastPage, isLoading } = useBlocState(postBloc);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const mounted = useRef(true);
+  const [menuPost, setMenuPost] = useState<Post>();
+  const [flagging, setFlagging] = useState<Post>();
+
+  const reload = useCallback(() => postBloc.getPosts(0, { reset: true }), [postBloc]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  // Subscribed directly: the one-shot values are set and cleared in two emits.
+  useEffect(
+    () =>
+      postBloc.subscribe((state) => {
+        if (state.failure?.message) Toast.showError(state.failure.message);
+        if (state.message) Toast.showSuccess(state.message);
+      }),
+    [postBloc],
+  );
+
+  useEffect(() => {
+    let counter = navigationBloc.state.selectedCounter;
+    return navigationBloc.subscribe((state) => {
+      if (state.selectedCounter === counter) return;
+      counter = state.selectedCounter;
+      if (state.selectedIndex === POST_TAB) void reload();
+    });
+  }, [navigationBloc, reload]);
+
+  const onScroll = async () => {
+    const element = await contentRef.current?.getScrollElement();
+    if (!element) return;
+    const maxScrollExtent = element.scrollHeight - element.clientHeight;
+    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void postBloc.getPosts(maxScrollExtent);
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  /** The signed-in user when today's posts are below the limit; a toast (or nothing) otherwise. */
+  const passLimitGate = async (): Promise<User | undefined> => {
+    const user = userBloc.state.user;
+    if (!user) return undefined;
+    let status: PostableStatus;
+    try {
+      status = await user.getPostableStatus();
+    } catch {
+      return undefined; // no network time: nothing is opened or sent
+    }
+    if (!mounted.current) return undefined;
+    if (status === PostableStatus.notPostable) {
+      Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
+      return undefined;
+    }
+    return user;
+  };
+
+  const showCreatePostModal = async () => {
+    const user = await passLimitGate();
+    if (user) push(RoutePaths.createPost, { user });
+  };
+
+  const onRepost = async (post: Post) => {
+    if (await passLimitGate()) void postBloc.repost(post.id ?? '');
+  };
+
+  const onLike = (post: Post, liked: boolean) => {
+    const user = userBloc.state.user;
+    if (!user || post.id === undefined) return;
+    if (liked) void postBloc.unlikePost(post.id, user);
+    else void postBloc.likePost(post.id, user);
+  };
+
+  const closeMenu = () => setMenuPost(undefined);
+
+  const onBlockUser = (userId: string) => {
+    void userBloc.blockUser(userId, (blocked) => {
+      if (blocked) {
+        Toast.showSuccess(S.current.userBlockedSuccessfully);
+        setTimeout(() => {
+          if (mounted.current) void reload();
+        }, RELOAD_AFTER_BLOCK_MS);
+      }
+      if (mounted.current) closeMenu();
+    });
+  };
+
+  const onFlagClosed = (reason?: string) => {
+    const post = flagging;
+    setFlagging(undefined);
+    if (reason === undefined || post === undefined || !mounted.current) return;
+    void postBloc.flagPost(post.id ?? '', reason);
+    closeMenu();
+  };
+
+  return (
+    <>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <h1 className={`qor-feed-title ${textClass('titleLarge')}`}>{S.current.posts}</h1>
+        <CreatePostBox onTap={() => void showCreatePostModal()} />
+        <div className="qor-feed-divider" />
+        {posts.map((post) => (
+          <div key={post.id}>
+            <PostItem
+              post={post}
+              onRepost={onRepost}
+              onLike={onLike}
+              onFollow={(user) => void userBloc.followUser(user)}
+              onComment={(item) => openPostComments(push, item)}
+              onShowMenu={setMenuPost}
+              showFullContent={false}
+              openDetailsOnTap
+            />
+            <div className="qor-feed-divider" />
+          </div>
+        ))}
+        {!isLastPage && <PagingLoading />}
+        <div style={{ height: 80 }} />
+      </IonContent>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button type="button" className="qor-feed-fab" onClick={() => void showCreatePostModal()}>
+          {Assets.svgs.triangleUpRight.svg({ width: 20, height: 20, color: colorVar('onPrimary') })}
+          <span className={textClass('labelLarge')}>{S.current.createNewPost}</span>
+        </button>
+      </IonFab>
+      {menuPost && (
+        <PostModalBottomSheet
+          post={menuPost}
+          onFlag={setFlagging}
+          onBlockUser={onBlockUser}
+          onDelete={(post) => {
+            void postBloc.deletePost(post.id ?? '');
+            closeMenu();
+          }}
+          onCopy={(post) => void copyPostContent(post, closeMenu)}
+          onDismiss={closeMenu}
+        />
+      )}
+      {flagging && <FlagModal onClose={onFlagClosed} />}
+      {isLoading && <LoadingOverlay />}
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef } from 'react';
+import { S } from '../../../../../generated/l10n.ts';
+import { textClass } from '../../../../theme/theme.ts';
+
+/** Borderless, at least three lines high, growing with its text without limit. */
+export function PostTextField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  return (
+    <textarea
+      ref={field}
+      className={textClass('bodyLarge')}
+      rows={3}
+      value={value}
+      placeholder={S.current.whatsOnYourMind}
+      aria-label={S.current.whatsOnYourMind}
+      onChange={(event) => onChange(event.target.value)}
+      style={{
+        width: '100%',
+        border: 'none',
+        outline: 'none',
+        resize: 'none',
+        overflow: 'hidden',
+        background: 'transparent',
+        padding: 0,
+      }}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { VideoCacheManager } from '../../../../utils/video-cache-manager.ts';
+import '../../../theme/theme.css';
+import { VideoPlayerWidget } from './video-player-widget.tsx';
+
+/** A few seconds of a moving picture, recorded in the page: a playable webm address. */
+async function recordVideo(seconds = 3): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const context = canvas.getContext('2d')!;
+  const stream = canvas.captureStream(15);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  const started = performance.now();
+  await new Promise<void>((resolve) => {
+    const draw = () => {
+      const t = performance.now() - started;
+      context.fillStyle = `hsl(${(t / 10) % 360} 80% 50%)`;
+      context.fillRect(0, 0, 160, 120);
+      if (t < seconds * 1000) requestAnimationFrame(draw);
+      else resolve();
+    };
+    draw();
+  });
+  recorder.stop();
+  await stopped;
+  return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
+}
+
+let first = '';
+let second = '';
+
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  [first, second] = await Promise.all([recordVideo(), recordVideo()]);
+}, 20_000);
+
+afterEach(cleanup);
+
+const playing = (url: string) =>
+  document.querySelector(`[data-video-url="${url}"]`)?.getAttribute('data-playing');
+
+/** A scrolling column: a spacer of `gap` pixels, the videos, then room to scroll them away. */
+function Feed({ urls, gap = 0 }: { urls: string[]; gap?: number }) {
+  return (
+    <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+      <div style={{ height: gap }} />
+      {urls.map((url) => (
+        <div key={url} style={{ width: 300 }}>
+          <VideoPlayerWidget videoUrl={url} isPreview />
+        </div>
+      ))}
+      <div style={{ height: 2000 }} />
+    </div>
+  );
+}
+
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+const videoBox = (url: string) => document.querySelector<HTMLElement>(`[data-video-url="${url}"]`)!;
+
+describe('VideoPlayerWidget', () => {
+  it('plays while at least half on screen and pauses when scrolled below half', async () => {
+    render(<Feed urls={[first]} />);
+    await waitFor(() => expect(playing(first)).toBe('true'));
+    const height = videoBox(first).getBoundingClientRect().height;
+
+    // 60 % scrolled out of view: less than half remains.
+    await act(async () => scroller().scrollTo(0, height * 0.6));
+    await waitFor(() => expect(playing(first)).toBe('false'));
+
+    // 40 % out: more than half is back.
+    await act(async () => scroller().scrollTo(0, height * 0.4));
+    await waitFor(() => expect(playing(first)).toBe('true'));
+  });
+
+  it('does not start a video that is not half on screen', async () => {
+    render(<Feed urls={[second]} gap={1200} />);
+    await waitFor(() => expect(videoBox(second).querySelector('video')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(playing(second)).toBe('false');
+  });
+
+  it('pauses the playing video when another video view is created', async () => {
+    const view = render(<Feed urls={[first]} />);
+    await waitFor(() => expect(playing(first)).toBe('true'));
+    view.rerender(<Feed urls={[first, second]} gap={0} />);
+    await waitFor(() =>
+      expect(VideoCacheManager.instance.getOrCreateController(first).isPlaying).toBe(false),
+    );
+  });
+
+  it('continues from its last position when shown again', async () => {
+    const view = render(<Feed urls={[first]} />);
+    const controller = VideoCacheManager.instance.getOrCreateController(first);
+    await waitFor(() => expect(controller.position).toBeGreaterThan(800));
+    view.unmount();
+    const left = controller.position;
+    render(<Feed urls={[first]} />);
+    await waitFor(() => expect(playing(first)).toBe('true'));
+    expect(VideoCacheManager.instance.getOrCreateController(first)).toBe(controller);
+    expect(controller.position).toBeGreaterThanOrEqual(left);
+  });
+});
