@@ -55,7 +55,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'e2e/**/*.e2e.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
@@ -65,8 +70,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // One back end serves every browser test: files run one at a time so that the global
+          // feed, the daily limits and the throttles of one test never see another's writes.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}', 'e2e/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./e2e/support/global-setup.ts'],
+          setupFiles: ['./e2e/support/browser-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           browser: {

@@ -3,6 +3,7 @@
 // Run with `npm run bench:server`. The server runs as its own process, as in production.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -68,7 +69,9 @@ async function seed(): Promise<string[]> {
 }
 
 async function startProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+  // BENCH_NODE_ARGS passes flags to the server process, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof".
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(root, 'server/main.ts')], {
     env: { ...process.env, PORT: '0', QOR_DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -84,14 +87,39 @@ async function startProcess(): Promise<{ url: string; child: ChildProcess }> {
   return { url, child };
 }
 
-async function call<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+// node:http with kept-alive sockets: Node's fetch costs the client more per request than the
+// server spends answering, which would measure the client rather than the server.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function call<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const payload = JSON.stringify(body);
+  return new Promise<T>((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          if (status < 200 || status >= 300) reject(new Error(`${url}: ${status} ${text}`));
+          else resolve(JSON.parse(text) as T);
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
   });
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
 }
 
 async function signedInUser(url: string): Promise<{ uid: string; token: string }> {
@@ -243,6 +271,7 @@ try {
     `live-stream delivery to ${SUBSCRIBERS} listeners: p50 ${live.p50.toFixed(1)} ms, p99 ${live.p99.toFixed(1)} ms`,
   );
 } finally {
+  agent.destroy();
   server?.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

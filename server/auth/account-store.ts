@@ -31,6 +31,9 @@ export interface ActionRow {
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 6;
 
+const SESSION_CACHE_MS = 1_000;
+const SESSION_CACHE_SIZE = 10_000;
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -49,6 +52,11 @@ function newUid(): string {
 
 /** Accounts, refresh sessions and mailed action codes; all synchronous so callers can join a transaction. */
 export class AccountStore {
+  /** Prepared statements by SQL text: preparing costs more than running these lookups. */
+  private readonly statements = new Map<string, Database.Statement>();
+  /** Open sessions recently looked up, by session id (see `accountOfSession`). */
+  private readonly openSessions = new Map<string, { account: AccountRow; until: number }>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly clock: () => number,
@@ -79,6 +87,21 @@ export class AccountStore {
     `);
   }
 
+  /** Every write of accounts or sessions goes through here, so no cached answer outlives it. */
+  private write(sql: string, ...params: unknown[]): void {
+    this.openSessions.clear();
+    this.statement(sql).run(...params);
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   create(email: string, password: string): AccountRow {
     const normalized = normalizeEmail(email);
     if (!isValidEmail(normalized))
@@ -100,28 +123,26 @@ export class AccountStore {
       email_verified: 0,
       created_at: this.clock(),
     };
-    this.db
-      .prepare(
-        'INSERT INTO auth_accounts (uid, email, password_hash, email_verified, created_at) VALUES (@uid, @email, @password_hash, @email_verified, @created_at)',
-      )
-      .run(row);
+    this.write(
+      'INSERT INTO auth_accounts (uid, email, password_hash, email_verified, created_at) VALUES (@uid, @email, @password_hash, @email_verified, @created_at)',
+      row,
+    );
     return row;
   }
 
   byUid(uid: string): AccountRow | null {
     return (
-      (this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined) ??
-      null
+      (this.statement('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined) ?? null
     );
   }
 
   byEmail(email: string): AccountRow | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(normalizeEmail(email));
+    const row = this.statement('SELECT * FROM auth_accounts WHERE email = ?').get(normalizeEmail(email));
     return (row as AccountRow | undefined) ?? null;
   }
 
   delete(uid: string): void {
-    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+    this.write('DELETE FROM auth_accounts WHERE uid = ?', uid);
   }
 
   setPassword(uid: string, password: string): void {
@@ -132,15 +153,13 @@ export class AccountStore {
         `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
       );
     }
-    this.db
-      .prepare('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?')
-      .run(hashPassword(password), uid);
+    this.write('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?', hashPassword(password), uid);
     // A changed password ends every session, as a stolen refresh token must stop working.
-    this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+    this.write('DELETE FROM auth_sessions WHERE uid = ?', uid);
   }
 
   markVerified(uid: string): void {
-    this.db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+    this.write('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?', uid);
   }
 
   /** Opens a session; returns the refresh token (stored hashed only). */
@@ -148,44 +167,60 @@ export class AccountStore {
     const refreshToken = randomToken();
     const now = this.clock();
     const session: SessionRow = { id: randomToken(12), uid, auth_time: now };
-    this.db
-      .prepare(
-        'INSERT INTO auth_sessions (id, uid, token_hash, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(session.id, uid, sha256(refreshToken), now, now);
+    this.statement(
+      'INSERT INTO auth_sessions (id, uid, token_hash, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(session.id, uid, sha256(refreshToken), now, now);
     return { session, refreshToken };
   }
 
   sessionByRefreshToken(refreshToken: string): SessionRow | null {
-    const row = this.db
-      .prepare('SELECT id, uid, auth_time FROM auth_sessions WHERE token_hash = ?')
-      .get(sha256(refreshToken));
+    const row = this.statement('SELECT id, uid, auth_time FROM auth_sessions WHERE token_hash = ?').get(
+      sha256(refreshToken),
+    );
     return (row as SessionRow | undefined) ?? null;
   }
 
-  sessionExists(id: string): boolean {
-    return this.db.prepare('SELECT 1 FROM auth_sessions WHERE id = ?').get(id) !== undefined;
+  /**
+   * The account of `uid` while session `sid` of that account is open; null otherwise. Answers are
+   * kept briefly: every write of this store drops them (so sign-out, password reset, deletion and
+   * verification count at once), and the time limit bounds what another process could change.
+   */
+  accountOfSession(sid: string, uid: string): AccountRow | null {
+    const now = Date.now();
+    const known = this.openSessions.get(sid);
+    if (known && known.until > now) return known.account.uid === uid ? known.account : null;
+    const row = this.statement(
+      'SELECT a.* FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.id = ? AND s.uid = ?',
+    ).get(sid, uid) as AccountRow | undefined;
+    if (!row) return null;
+    // Inside a transaction the row may still be rolled back.
+    if (!this.db.inTransaction) {
+      if (this.openSessions.size >= SESSION_CACHE_SIZE) this.openSessions.clear();
+      this.openSessions.set(sid, { account: row, until: now + SESSION_CACHE_MS });
+    }
+    return row;
   }
 
   closeSession(refreshToken: string): void {
-    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(sha256(refreshToken));
+    this.write('DELETE FROM auth_sessions WHERE token_hash = ?', sha256(refreshToken));
   }
 
   /** Issues a single-use action code; earlier unused codes of the same mode for the account stop working. */
   issueAction(uid: string, mode: ActionMode, email: string, ttlMs: number): string {
     const code = randomToken();
-    this.db.prepare('DELETE FROM auth_actions WHERE uid = ? AND mode = ?').run(uid, mode);
-    this.db
-      .prepare('INSERT INTO auth_actions (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(code), uid, mode, email, this.clock() + ttlMs);
+    this.statement('DELETE FROM auth_actions WHERE uid = ? AND mode = ?').run(uid, mode);
+    this.statement(
+      'INSERT INTO auth_actions (code_hash, uid, mode, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(code), uid, mode, email, this.clock() + ttlMs);
     return code;
   }
 
   /** The action of a usable code (known, of that mode, unused, unexpired); null otherwise. */
   peekAction(code: string, mode: ActionMode): ActionRow | null {
-    const row = this.db
-      .prepare('SELECT * FROM auth_actions WHERE code_hash = ? AND mode = ?')
-      .get(sha256(code), mode) as ActionRow | undefined;
+    const row = this.statement('SELECT * FROM auth_actions WHERE code_hash = ? AND mode = ?').get(
+      sha256(code),
+      mode,
+    ) as ActionRow | undefined;
     if (!row || row.used_at !== null || row.expires_at <= this.clock()) return null;
     return row;
   }
@@ -195,9 +230,10 @@ export class AccountStore {
     return this.db.transaction(() => {
       const row = this.peekAction(code, mode);
       if (!row) return null;
-      this.db
-        .prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ?')
-        .run(this.clock(), sha256(code));
+      this.statement('UPDATE auth_actions SET used_at = ? WHERE code_hash = ?').run(
+        this.clock(),
+        sha256(code),
+      );
       return row;
     })();
   }

@@ -31,8 +31,7 @@ export class LocalAuthService implements AuthService {
     const claims = this.signer.verify(token, this.clock());
     if (!claims) return null;
     // Looked up on every request so sign-out, deletion and verification take effect at once.
-    if (!this.store.sessionExists(claims.sid)) return null;
-    const account = this.store.byUid(claims.uid);
+    const account = this.store.accountOfSession(claims.sid, claims.uid);
     if (!account) return null;
     return {
       uid: account.uid,

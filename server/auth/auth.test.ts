@@ -142,6 +142,25 @@ describe('sessions', () => {
     expect(server.ctx.auth.verifyToken(other.accessToken)).not.toBeNull();
   });
 
+  // A token accepted a moment before must not stay accepted after the change.
+  it.each([
+    ['sign-out', () => call('POST', '/auth/sign-out', { refreshToken: session.refreshToken })],
+    ['deletion', () => call('DELETE', '/auth/user', undefined, session.accessToken)],
+    [
+      'a password reset',
+      async () => {
+        await call('POST', '/auth/password-reset', { email: 'ann@example.com' });
+        await form(mails()[0]!.link, { password: 'secret2' });
+      },
+    ],
+  ])('refuses a just-used access token at once after %s', async (_case, revoke) => {
+    expect((await call('GET', '/auth/user', undefined, session.accessToken)).status).toBe(200);
+    expect(server.ctx.auth.verifyToken(session.accessToken)).not.toBeNull();
+    await revoke();
+    expect(server.ctx.auth.verifyToken(session.accessToken)).toBeNull();
+    expect((await call('GET', '/auth/user', undefined, session.accessToken)).code).toBe('unauthenticated');
+  });
+
   it('deletes the account after a recent sign-in; the user document stays', async () => {
     const uid = session.user.uid;
     server.ctx.documents.commit([{ op: 'set', path: `users/${uid}`, data: { id: uid, name: 'Ann' } }]);

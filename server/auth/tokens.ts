@@ -35,7 +35,16 @@ export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
+const VERIFIED_CACHE_SIZE = 10_000;
+
 export class TokenSigner {
+  /**
+   * Claims of tokens whose signature already checked out. A signature is a pure function of the
+   * token and the secret, so this skips only the HMAC and parsing; expiry is still checked on
+   * every use, and callers still look the session up.
+   */
+  private readonly verified = new Map<string, AccessClaims>();
+
   constructor(private readonly secret: Buffer) {}
 
   sign(claims: AccessClaims): string {
@@ -45,6 +54,16 @@ export class TokenSigner {
 
   /** Claims of a well-signed, unexpired token; null otherwise. */
   verify(token: string, now: number): AccessClaims | null {
+    const known = this.verified.get(token);
+    if (known) return known.exp > now ? known : null;
+    const claims = this.checkSignature(token);
+    if (!claims || claims.exp <= now) return null;
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+    this.verified.set(token, claims);
+    return claims;
+  }
+
+  private checkSignature(token: string): AccessClaims | null {
     const [body, mac, extra] = token.split('.');
     if (!body || !mac || extra !== undefined) return null;
     const expected = Buffer.from(this.mac(body));
@@ -53,8 +72,8 @@ export class TokenSigner {
     try {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as AccessClaims;
       if (typeof claims.uid !== 'string' || typeof claims.sid !== 'string') return null;
-      if (typeof claims.exp !== 'number' || claims.exp <= now) return null;
-      return claims;
+      if (typeof claims.exp !== 'number') return null;
+      return Object.freeze(claims);
     } catch {
       return null;
     }

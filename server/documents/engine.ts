@@ -43,12 +43,17 @@ export class DocumentEngine implements DocumentService {
   private readonly triggers: Trigger[] = [];
   private depth = 0;
   private pending: CommittedChanges[] = [];
+  /** One wrapper for every call: making a transaction function per call costs more than its statements. */
+  private readonly inTransaction: <T>(fn: () => T) => T;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly store: DocumentStore,
     private readonly broadcast: (committed: CommittedChanges) => void,
-  ) {}
+  ) {
+    const wrapped = ctx.sqlite.transaction((fn: () => unknown) => fn());
+    this.inTransaction = <T>(fn: () => T) => wrapped(fn) as T;
+  }
 
   get(path: string): DocData | null {
     return this.store.read(parseDocumentPath(path).path)?.data ?? null;
@@ -67,7 +72,7 @@ export class DocumentEngine implements DocumentService {
     this.depth += 1;
     let result: T;
     try {
-      result = this.ctx.sqlite.transaction(fn)();
+      result = this.inTransaction(fn);
     } catch (error) {
       this.pending.length = mark;
       throw error;
@@ -122,7 +127,7 @@ export class DocumentEngine implements DocumentService {
   /** A client's query; it fails as a whole when any matching document may not be read. */
   queryFromClient(caller: Caller, query: WireQuery): { seq: number; documents: WireDocument[] } {
     const rules = rulesOf(this.ctx);
-    return this.ctx.sqlite.transaction(() => {
+    return this.inTransaction(() => {
       const documents = this.store.query(query).map((stored): WireDocument => {
         const visible = rules.filterRead(caller, stored.path, stored.data);
         if (!visible)
@@ -130,7 +135,7 @@ export class DocumentEngine implements DocumentService {
         return { path: stored.path, exists: true, data: visible, version: stored.version };
       });
       return { seq: this.store.seq(), documents };
-    })();
+    });
   }
 
   private run(
@@ -154,8 +159,7 @@ export class DocumentEngine implements DocumentService {
 
     return this.transact(() => {
       for (const condition of conditions) {
-        const version = this.store.read(condition.path)?.version ?? 0;
-        if (version !== condition.version) {
+        if (this.store.version(condition.path) !== condition.version) {
           throw new ServiceError(409, 'aborted', 'The transaction read a document that has changed since.');
         }
       }
@@ -174,8 +178,7 @@ export class DocumentEngine implements DocumentService {
           after,
         });
       }
-      if (client)
-        client.rules.checkCommit(client.caller, checked, (path) => this.store.read(path)?.data ?? null);
+      if (client) client.rules.checkCommit(client.caller, checked, (path) => overlay.stored(path));
 
       const seq = this.store.nextSeq();
       const primary = overlay.finals();
@@ -206,17 +209,28 @@ class Overlay {
     { doc: DocumentPath; before: DocData | null; after: DocData | null }
   >();
 
+  /** Documents as stored before this overlay's writes, each read and parsed once. */
+  private readonly base = new Map<string, DocData | null>();
+
   constructor(private readonly store: DocumentStore) {}
+
+  /** The document as stored, ignoring this overlay's writes (valid until `flush`). */
+  stored(path: string): DocData | null {
+    if (this.base.has(path)) return this.base.get(path) ?? null;
+    const data = this.store.read(path)?.data ?? null;
+    this.base.set(path, data);
+    return data;
+  }
 
   read(path: string): DocData | null {
     const entry = this.entries.get(path);
-    return entry ? entry.after : (this.store.read(path)?.data ?? null);
+    return entry ? entry.after : this.stored(path);
   }
 
   write(doc: DocumentPath, after: DocData | null): void {
     const entry = this.entries.get(doc.path);
     if (entry) entry.after = after;
-    else this.entries.set(doc.path, { doc, before: this.store.read(doc.path)?.data ?? null, after });
+    else this.entries.set(doc.path, { doc, before: this.stored(doc.path), after });
   }
 
   finals(): Map<string, DocData | null> {
@@ -224,6 +238,7 @@ class Overlay {
   }
 
   flush(seq: number): void {
+    this.base.clear();
     for (const { doc, after } of this.entries.values()) {
       if (after === null) this.store.remove(doc.path);
       else this.store.put(doc, after, seq);

@@ -80,6 +80,11 @@ describe('live document streams', () => {
     other.send({ type: 'listen', id: 'b', path: 'profiles/ben' });
     expect((await mine).document).toMatchObject({ data: { secret: 'x', n: 1 } });
     expect((await theirs).document).toEqual(expect.objectContaining({ data: { n: 1 } }));
+    // Changes too: listeners of one document get the same change in different forms.
+    const [nextMine, nextTheirs] = [owner.snapshot('a'), other.snapshot('b')];
+    server.ctx.documents.commit([{ op: 'set', path: 'profiles/ben', data: { secret: 'y', n: 2 } }]);
+    expect((await nextMine).document).toMatchObject({ data: { secret: 'y', n: 2 } });
+    expect((await nextTheirs).document).toEqual(expect.objectContaining({ data: { n: 2 } }));
     owner.close();
     other.close();
   });

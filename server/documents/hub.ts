@@ -33,7 +33,11 @@ class SocketConnection implements Connection {
   }
 
   send(message: { type: string; [key: string]: unknown }): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
   }
 }
 
@@ -94,6 +98,8 @@ export class DocumentHub implements Hub {
     for (const change of changes) {
       const listeners = this.byPath.get(change.path);
       if (!listeners) continue;
+      // Many listeners usually see the same form of the document: serialise each form once.
+      const texts = new Map<DocData, string>();
       for (const listener of [...listeners]) {
         const caller = listener.connection.caller;
         if (!caller) continue;
@@ -107,7 +113,16 @@ export class DocumentHub implements Hub {
           this.fail(listener, 'permission-denied', 'Missing or insufficient permissions.');
           continue;
         }
-        this.sendSnapshot(listener, seq, { path: change.path, exists: true, data: visible, version: seq });
+        let text = texts.get(visible);
+        if (text === undefined) {
+          const document: WireDocument = { path: change.path, exists: true, data: visible, version: seq };
+          text = JSON.stringify(document);
+          texts.set(visible, text);
+        }
+        // The same text JSON.stringify gives for a SnapshotMessage.
+        listener.connection.sendText(
+          `{"type":"snapshot","id":${JSON.stringify(listener.id)},"seq":${seq},"document":${text}}`,
+        );
       }
     }
   }

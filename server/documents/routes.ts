@@ -9,8 +9,9 @@ import type {
 } from '../../src/platform/wire/documents.ts';
 import type { DocumentEngine } from './engine.ts';
 
-// Shapes only; paths, field names and values are checked where they are used.
-const data = z.record(z.string(), z.json());
+// Shapes only; paths, field names and values are checked where they are used. Values are left
+// unchecked here: a parsed JSON body holds only JSON values, and the engine checks each one.
+const data = z.record(z.string(), z.unknown());
 const getBody = z.object({ path: z.string() });
 const queryBody = z.object({
   query: z.object({
@@ -66,6 +67,6 @@ export function registerDocumentRoutes(
   app.post('/db/commit', async (request): Promise<CommitResponse> => {
     const caller = callerOf(request);
     const body = parse(commitBody, request.body);
-    return engine.commitFromClient(caller, body.writes as ServerWrite[], body.preconditions ?? []);
+    return engine.commitFromClient(caller, body.writes as unknown as ServerWrite[], body.preconditions ?? []);
   });
 }

@@ -25,6 +25,7 @@ function toStored(row: Row): StoredDocument {
 /** Documents by full path in SQLite; `version` is the commit sequence number of the last write. */
 export class DocumentStore {
   private readonly readStatement;
+  private readonly versionStatement;
   private readonly listStatement;
   private readonly putStatement;
   private readonly removeStatement;
@@ -54,6 +55,9 @@ export class DocumentStore {
     this.readStatement = db.prepare<[string], Row>(
       'SELECT path, id, data, version FROM documents WHERE path = ?',
     );
+    this.versionStatement = db.prepare<[string], { version: number }>(
+      'SELECT version FROM documents WHERE path = ?',
+    );
     this.listStatement = db.prepare<[string], Row>(
       'SELECT path, id, data, version FROM documents WHERE parent = ?',
     );
@@ -71,6 +75,11 @@ export class DocumentStore {
   read(path: string): StoredDocument | null {
     const row = this.readStatement.get(path);
     return row ? toStored(row) : null;
+  }
+
+  /** Version of the stored document; 0 when missing. */
+  version(path: string): number {
+    return this.versionStatement.get(path)?.version ?? 0;
   }
 
   list(parent: string): StoredDocument[] {

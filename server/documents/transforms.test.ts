@@ -13,6 +13,20 @@ const del = () => ({ [TRANSFORM_KEY]: 'deleteField' }) as unknown as WireValue;
 const path = 'users/u1';
 
 describe('applyWrite', () => {
+  // The stored document is shared with the rules and the change's `before`: it must stay as it was.
+  it.each<[string, ServerWrite]>([
+    ['a dotted field', { op: 'update', path, data: { 'm.x': 5 } }],
+    ['a deleted nested field', { op: 'update', path, data: { 'm.y': del() } }],
+    ['a nested array union', { op: 'update', path, data: { 'm.l': union('b') } }],
+    ['a deep new map', { op: 'update', path, data: { 'm.k.z': 1 } }],
+    ['a merge', { op: 'set', path, merge: true, data: { m: { x: 5, l: remove('a') } } }],
+  ])('leaves the stored document unchanged when writing %s', (_case, write) => {
+    const before: DocData = { m: { x: 1, y: 2, l: ['a'], k: { z: 0 } }, n: 1 };
+    const copy = structuredClone(before);
+    applyWrite(before, write);
+    expect(before).toEqual(copy);
+  });
+
   it.each<[string, DocData | null, ServerWrite, DocData | null]>([
     [
       'increment counts a missing field from 0',

@@ -147,15 +147,17 @@ function containsDeleteField(value: JsonValue): boolean {
   return isMap(value) && Object.values(value).some(containsDeleteField);
 }
 
+/** Copies only the maps on the written paths; stored values are never mutated, so the rest is shared. */
 function updateFields(target: DocData, data: DocData): DocData {
-  const result = structuredClone(target);
+  const result: DocData = { ...target };
   for (const [field, value] of Object.entries(data)) {
     const segments = parseFieldPath(field);
     let parent = result;
     for (const segment of segments.slice(0, -1)) {
       const next = parent[segment];
-      if (!isMap(next)) parent[segment] = {};
-      parent = parent[segment] as DocData;
+      const copy: DocData = isMap(next) ? { ...next } : {};
+      parent[segment] = copy;
+      parent = copy;
     }
     const leaf = segments[segments.length - 1] as string;
     const resolved = resolve(value, parent[leaf]);

@@ -4,12 +4,17 @@ import { Navigate, Route } from 'react-router-dom';
 import type { User } from '../../data/models/user.ts';
 import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
+import { ForgotPassword } from '../screens/auth/forgot-password.tsx';
 import { LoginScreen } from '../screens/auth/login-screen.tsx';
 import { SignupScreen } from '../screens/auth/signup-screen.tsx';
+import { commentDetailsRoute } from '../screens/comment_details/comment-details-route.tsx';
 import { MainRoute } from '../screens/main/main-route.tsx';
 import { ShellBlocProviders } from '../screens/main/shell-blocs.tsx';
+import { NotificationScreen } from '../screens/notification/notification-screen.tsx';
 import { OnboardingScreen } from '../screens/onboarding/onboarding-screen.tsx';
 import { CreatePostScreen } from '../screens/post/create-post-screen.tsx';
+import { PostScreen } from '../screens/post/post-screen.tsx';
+import { postDetailsRoute } from '../screens/post_details/post-details-route.tsx';
 import { ProfileScreen } from '../screens/profile/profile-screen.tsx';
 import { PlaceholderScreen } from './placeholder-screen.tsx';
 import type { RouteDefinition } from './route-definition.ts';
@@ -21,8 +26,9 @@ export const router: readonly RouteDefinition[] = [
   { name: RoutePaths.onboarding, kind: 'fixed', screen: () => <OnboardingScreen /> },
   { name: RoutePaths.login, kind: 'plain', screen: () => <LoginScreen /> },
   { name: RoutePaths.signup, kind: 'swipeBack', screen: () => <SignupScreen /> },
+  { name: RoutePaths.forgotPassword, kind: 'swipeBack', screen: () => <ForgotPassword /> },
   { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
-  { name: RoutePaths.post, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.post} /> },
+  { name: RoutePaths.post, kind: 'plain', screen: () => <PostScreen /> },
   {
     name: RoutePaths.createPost,
     kind: 'swipeBack',
@@ -30,11 +36,9 @@ export const router: readonly RouteDefinition[] = [
     notFoundText: () => S.current.userNotFound,
     screen: (args) => <CreatePostScreen user={args?.['user'] as User} />,
   },
-  {
-    name: RoutePaths.notification,
-    kind: 'plain',
-    screen: () => <PlaceholderScreen title={S.current.notifications} />,
-  },
+  postDetailsRoute,
+  commentDetailsRoute,
+  { name: RoutePaths.notification, kind: 'plain', screen: () => <NotificationScreen /> },
   {
     name: RoutePaths.profile,
     kind: 'plain',

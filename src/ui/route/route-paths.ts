@@ -93,11 +93,3 @@ export function urlOf(name: RouteName, key?: string): string {
   if (key === undefined) return base;
   return name === RoutePaths.profile ? `${base}/user/${key}` : `${base}/${key}`;
 }
-
-const byName = new Set<string>(Object.values(RoutePaths));
-
-/** The tab URL a bare route name stands for ("/wallet" → "/home/wallet"); others unchanged. */
-export function canonicalUrl(pathname: string): string {
-  if (!byName.has(pathname)) return pathname;
-  return urlOf(pathname as RouteName);
-}

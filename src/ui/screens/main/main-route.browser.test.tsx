@@ -12,7 +12,7 @@ import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
 import { AppRouter, router } from '../../route/app-router.tsx';
 import { useNavigator } from '../../route/navigation.ts';
 import type { RouteDefinition } from '../../route/route-definition.ts';
-import { RoutePaths } from '../../route/route-paths.ts';
+import { RoutePaths, type RouteName } from '../../route/route-paths.ts';
 import { NotificationBadge } from './notification-badge.tsx';
 import { useNavigationBloc, useNotificationBloc } from './shell-blocs.tsx';
 import { S } from '../../../generated/l10n.ts';
@@ -54,7 +54,12 @@ let postId = '';
 
 // Real tab roots stand in for screens still to come; the shell itself is the real one.
 const table: readonly RouteDefinition[] = [
-  ...router.filter((route) => route.name !== RoutePaths.home && route.name !== RoutePaths.notification),
+  ...router.filter(
+    (route) =>
+      !([RoutePaths.home, RoutePaths.notification, RoutePaths.postDetails] as RouteName[]).includes(
+        route.name,
+      ),
+  ),
   { name: RoutePaths.notification, kind: 'plain', screen: () => <NotificationProbe postId={() => postId} /> },
   { name: RoutePaths.home, kind: 'plain', screen: () => <HomeProbe /> },
   { name: RoutePaths.wallet, kind: 'swipeBack', screen: () => <WalletProbe /> },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
-import { formatDate, postTimeLabels, relativeTime } from './time-label.ts';
+import { formatDate, postTimeLabels, relativeTime, timeLabel } from './time-label.ts';
 
 const now = new Date(2026, 11, 21, 12, 0, 0);
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -73,6 +73,14 @@ describe('post time labels', () => {
     },
   ])('$name', ({ post, created, reposted }) => {
     expect(postTimeLabels(post, now)).toEqual({ created, reposted });
+  });
+
+  it.each([
+    ['47 hours', ago(47 * H), 'a day ago'],
+    ['2 days', ago(2 * D), '19/12/2026'],
+    ['missing', undefined, 'a moment ago'],
+  ])('a single time of %s is "%s"', (_name, at, label) => {
+    expect(timeLabel(at, now)).toBe(label);
   });
 
   it('writes single-digit days and months with a leading zero', () => {

@@ -29,6 +29,16 @@ export function relativeTime(then: Date, now: Date): string {
   return `${phrase} ago`;
 }
 
+function isRecent(at: Date, now: Date): boolean {
+  return Math.floor((now.getTime() - at.getTime()) / DAY) < RELATIVE_DAYS;
+}
+
+/** The label of one time (a comment, a reply, a notification); a missing time counts as now. */
+export function timeLabel(at: Date | undefined, now: Date = new Date()): string {
+  const time = at ?? now;
+  return isRecent(time, now) ? relativeTime(time, now) : formatDate(time);
+}
+
 export interface PostTimeLabels {
   readonly created: string;
   /** Only for a repost. */
@@ -42,8 +52,7 @@ export interface PostTimeLabels {
 export function postTimeLabels(post: Post, now: Date = new Date()): PostTimeLabels {
   const created = post.createdAt ?? now;
   const reposted = post.repostedAt ?? now;
-  const ageInDays = Math.floor((now.getTime() - created.getTime()) / DAY);
-  const label = ageInDays < RELATIVE_DAYS ? (at: Date) => relativeTime(at, now) : formatDate;
+  const label = isRecent(created, now) ? (at: Date) => relativeTime(at, now) : formatDate;
   return {
     created: label(created),
     reposted: post.repostByUser !== undefined ? label(reposted) : undefined,

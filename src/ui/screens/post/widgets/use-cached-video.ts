@@ -52,6 +52,8 @@ export function useCachedVideo(url: string): CachedVideo {
   const visible = useRef(false);
   const fraction = useRef(0);
   const released = useRef(false);
+  // Raised by each release: a fresh observer reports at once, also for a view that stays on screen.
+  const [releases, setReleases] = useState(0);
 
   const owns = useCallback((): boolean => {
     const host = hostRef.current;
@@ -116,15 +118,21 @@ export function useCachedVideo(url: string): CachedVideo {
   }, [attach, phase]);
 
   // The cache may let go of this player to keep decoders free; it is asked for again when shown.
-  useEffect(
-    () =>
-      cache.addReleaseListener((address) => {
-        if (address !== url) return;
-        released.current = true;
-        setPhase('loading');
-      }),
-    [cache, url],
-  );
+  useEffect(() => {
+    const markReleased = () => {
+      released.current = true;
+      // Counted as hidden: the next report of half on screen asks for a player again.
+      visible.current = false;
+      setPhase('loading');
+      setReleases((value) => value + 1);
+    };
+    const stop = cache.addReleaseListener((address) => {
+      if (address === url) markReleased();
+    });
+    // Views made in one render can push each other's player out before they listen.
+    if (cache.controllers.get(url) !== controller) markReleased();
+    return stop;
+  }, [cache, controller, url]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -133,9 +141,11 @@ export function useCachedVideo(url: string): CachedVideo {
       ([entry]) => {
         if (!entry) return;
         fraction.current = entry.intersectionRatio;
-        if (fraction.current >= PLAY_FRACTION && released.current) {
-          released.current = false;
-          setController(cache.getOrCreateController(url));
+        if (released.current) {
+          if (fraction.current >= PLAY_FRACTION) {
+            released.current = false;
+            setController(cache.getOrCreateController(url));
+          }
           return;
         }
         if (fraction.current >= PLAY_FRACTION && !visible.current) {
@@ -153,7 +163,7 @@ export function useCachedVideo(url: string): CachedVideo {
     );
     observer.observe(box);
     return () => observer.disconnect();
-  }, [attach, cache, controller, owns, url]);
+  }, [attach, cache, controller, owns, url, releases]);
 
   // Leaving: the picture goes with the view, and a player nobody shows does not play on.
   useEffect(

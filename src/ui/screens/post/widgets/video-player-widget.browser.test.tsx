@@ -106,4 +106,25 @@ describe('VideoPlayerWidget', () => {
     expect(VideoCacheManager.instance.getOrCreateController(first)).toBe(controller);
     expect(controller.position).toBeGreaterThanOrEqual(left);
   });
+
+  it('gets a new player after the cache released its own, and resumes where it was', async () => {
+    const cache = VideoCacheManager.instance;
+    const [third, fourth] = await Promise.all([recordVideo(1), recordVideo(1)]);
+    const view = render(<Feed urls={[first]} />);
+    const released = cache.getOrCreateController(first);
+    await waitFor(() => expect(released.position).toBeGreaterThan(500));
+
+    // Three more players: the least recently used one, the first, is released.
+    view.rerender(<Feed urls={[first, second, third, fourth]} />);
+    await waitFor(() => expect(cache.controllers.get(first)).not.toBe(released));
+    const saved = cache.getSavedPosition(first)!;
+    expect(saved).toBeGreaterThan(500);
+
+    // Still on screen: it asks again and goes on from the saved position.
+    await waitFor(() => expect(playing(first)).toBe('true'));
+    const fresh = cache.controllers.get(first)!;
+    expect(fresh).not.toBe(released);
+    expect(fresh.position).toBeGreaterThanOrEqual(saved - 100);
+    expect(cache.controllers.size).toBeLessThanOrEqual(3);
+  });
 });

@@ -1,0 +1,164 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useBlocState } from '../../../core/base/use-bloc.ts';
+import type { Comment } from '../../../data/models/comment.ts';
+import { CommentableStatus } from '../../../data/models/commentable-status.ts';
+import { Post } from '../../../data/models/post.ts';
+import { PostStatus } from '../../../data/models/post-status.ts';
+import { PostableStatus } from '../../../data/models/postable-status.ts';
+import { DAILY_COMMENT_LIMIT, DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
+import { S } from '../../../generated/l10n.ts';
+import { FocusNode } from '../../commons/focus-node.ts';
+import { TextEditingController } from '../../commons/text-editing-controller.ts';
+import { Toast } from '../../commons/toast.ts';
+import { usePageBloc } from '../../route/page-bloc.tsx';
+import { useUserBloc } from '../main/shell-blocs.tsx';
+import { PagingLoading } from '../post/widgets/paging-loading.tsx';
+import { PostItem } from '../post/widgets/post-item.tsx';
+import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
+import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
+import { CommentItem } from './widgets/comment-item.tsx';
+import {
+  DetailsHeader,
+  DetailsRefresher,
+  MessageRow,
+  useMounted,
+  useOneShotToasts,
+  usePaging,
+} from './widgets/details-page-parts.tsx';
+
+const emptyPost = new Post({ status: PostStatus.pending });
+
+/** One post in full with its comments, the comment field, and the toasts of its own holder. */
+export function PostDetailsScreen({ post: routePost }: { post: Post }) {
+  const bloc = usePageBloc(PostDetailsBloc);
+  const userBloc = useUserBloc();
+  const postId = routePost.id ?? '';
+  // Held before the first render, so the page never draws the empty post in between.
+  useState(() => bloc.updatePost(routePost));
+  const state = useBlocState(bloc);
+  const [textController] = useState(() => new TextEditingController());
+  const [focusNode] = useState(() => new FocusNode());
+  const mounted = useMounted();
+  const paging = usePaging(
+    () => bloc.getComments(postId, 0, { reset: true }),
+    (maxExtent) => bloc.getComments(postId, maxExtent),
+  );
+  useEffect(() => {
+    void paging.refresh();
+  }, [paging]);
+  useOneShotToasts(bloc);
+
+  const post = state.post ?? emptyPost;
+  const approved = post.status === PostStatus.approved;
+  const signedIn = (): User | undefined => userBloc.state.user;
+
+  const onRepost = async () => {
+    const user = signedIn();
+    if (!user) return;
+    let status: PostableStatus;
+    try {
+      status = await user.getPostableStatus();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    if (status === PostableStatus.allowedToPost) void bloc.repost(postId);
+    else Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
+  };
+
+  const onLike = (_post: Post, liked: boolean) => {
+    const user = signedIn();
+    if (!user) return;
+    void (liked ? bloc.unlikePost(postId, user) : bloc.likePost(postId, user));
+  };
+
+  const onFollow = (author: User) => void userBloc.followUser(author);
+
+  const onFocus = () => {
+    if (!focusNode.hasFocus) focusNode.requestFocus();
+  };
+
+  const onLikeComment = (comment: Comment, liked: boolean) => {
+    const user = signedIn();
+    if (!user || comment.id === undefined) return;
+    void (liked ? bloc.unlikeComment(comment.id, postId, user) : bloc.likeComment(comment.id, postId, user));
+  };
+
+  const onComment = async () => {
+    const content = textController.text.trim();
+    if (content === '') return;
+    const user = signedIn();
+    if (!user) return;
+    let status: CommentableStatus;
+    try {
+      status = await user.getCommentableStatus();
+    } catch {
+      // Without network time nothing is sent; the text stays for another try.
+      return;
+    }
+    if (!mounted.current) return;
+    if (status === CommentableStatus.allowedToComment) {
+      void bloc.comment(content, postId, user);
+      textController.clear();
+      focusNode.unfocus();
+    } else {
+      Toast.showError(S.current.reachedCommentLimit(DAILY_COMMENT_LIMIT));
+    }
+  };
+
+  const menu = useMemo<CommentMenuActions>(
+    () => ({
+      onFlag: (comment, reason) => {
+        if (comment.id !== undefined) void bloc.flagComment(comment.id, reason, postId);
+      },
+      onDelete: (comment) => {
+        if (comment.id !== undefined) void bloc.deleteComment(comment.id, postId);
+      },
+    }),
+    [bloc, postId],
+  );
+
+  return (
+    <>
+      <DetailsHeader title={S.current.postTitle(post.user ? post.user.name : S.current.anonymous)} />
+      <IonContent scrollEvents onIonScroll={paging.onScroll}>
+        <DetailsRefresher onRefresh={paging.refresh} />
+        {approved ? (
+          <PostItem
+            post={post}
+            onRepost={onRepost}
+            onLike={onLike}
+            onFollow={onFollow}
+            onComment={onFocus}
+            showFullContent
+            openDetailsOnTap={false}
+          />
+        ) : (
+          <PostItem post={post} showFullContent openDetailsOnTap />
+        )}
+        {approved &&
+          state.comments.map((comment) => (
+            <CommentItem
+              key={comment.id}
+              comment={comment}
+              postId={postId}
+              onLike={onLikeComment}
+              menu={menu}
+            />
+          ))}
+        {!state.isLastPage && <PagingLoading />}
+      </IonContent>
+      {approved && (
+        <IonFooter>
+          <MessageRow
+            hint={S.current.writeAComment}
+            controller={textController}
+            focusNode={focusNode}
+            onSend={() => void onComment()}
+          />
+        </IonFooter>
+      )}
+    </>
+  );
+}
