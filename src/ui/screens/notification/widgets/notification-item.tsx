@@ -1,7 +1,7 @@
 import type { Notification } from '../../../../data/models/notification.ts';
 import { colorVar, textClass, withOpacity } from '../../../theme/theme.ts';
 import { NotificationIcon } from './notification-icon.tsx';
-import { timeLabel } from './time-label.ts';
+import { timeLabel } from '../../../../utils/time-label.ts';
 
 export interface NotificationItemProps {
   readonly notification: Notification;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
-import { formatDate, postTimeLabels, relativeTime, timeLabel } from './time-label.ts';
+import { formatDate, relativeTime, timeLabel } from '../../../../utils/time-label.ts';
+import { postTimeLabels } from './time-label.ts';
 
 const now = new Date(2026, 11, 21, 12, 0, 0);
 const ago = (ms: number) => new Date(now.getTime() - ms);
