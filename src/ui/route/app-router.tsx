@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { User } from '../../data/models/user.ts';
 import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
@@ -19,7 +19,7 @@ import { ProfileScreen } from '../screens/profile/profile-screen.tsx';
 import { PlaceholderScreen } from './placeholder-screen.tsx';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
-import { RoutePaths, tabIndexOf } from './route-paths.ts';
+import { RoutePaths, tabIndexOf, tabOfUrl } from './route-paths.ts';
 
 /** The route table: every route with its screen, page kind and own state holder. */
 export const router: readonly RouteDefinition[] = [
@@ -56,15 +56,28 @@ function SignedInShell({ table }: { table: readonly RouteDefinition[] }) {
   );
 }
 
+/**
+ * The top-level outlet; the shell is its catch-all page. Not `/*`: the library takes that for a
+ * container holding every path and skips the transition into it from a top-level page, so the
+ * shell stayed hidden. A move between shell paths is the shell entering itself, which the library
+ * would animate as a copy of the whole shell; only moves onto top-level pages animate here.
+ */
+function TopLevelOutlet({ table }: { table: readonly RouteDefinition[] }) {
+  const { pathname } = useLocation();
+  return (
+    <IonRouterOutlet animated={tabOfUrl(pathname) === undefined}>
+      {routeElements(table.filter((route) => tabIndexOf(route.name) === undefined))}
+      <Route path="/" element={<Navigate to={RoutePaths.home} replace />} />
+      <Route path="*" element={<SignedInShell table={table} />} />
+    </IonRouterOutlet>
+  );
+}
+
 /** The app's navigation: top-level pages over the signed-in shell; it starts at "/home". */
 export function AppRouter({ table = router }: { table?: readonly RouteDefinition[] }) {
   return (
     <IonReactRouter>
-      <IonRouterOutlet>
-        {routeElements(table.filter((route) => tabIndexOf(route.name) === undefined))}
-        <Route path="/" element={<Navigate to={RoutePaths.home} replace />} />
-        <Route path="/*" element={<SignedInShell table={table} />} />
-      </IonRouterOutlet>
+      <TopLevelOutlet table={table} />
     </IonReactRouter>
   );
 }

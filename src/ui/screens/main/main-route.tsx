@@ -1,4 +1,4 @@
-import { IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
@@ -96,9 +96,10 @@ export function MainRoute({ children }: { children: ReactNode }) {
     });
   }, [notificationBloc]);
 
-  const shellRef = useRef<HTMLDivElement>(null);
+  const markerRef = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    const shell = shellRef.current;
+    // `IonTabs` takes no ref to its element; the tabs element is the nearest one around the marker.
+    const shell = markerRef.current?.closest('ion-tabs');
     if (!shell) return;
     // Capturing, so it runs before the tab button's own handler, which would pop a re-tapped tab
     // to its root: a re-tap leaves the stack as it is.
@@ -119,31 +120,33 @@ export function MainRoute({ children }: { children: ReactNode }) {
   const tabLabels = labels();
   return (
     <ShellScope value={{ user, push: (path, args) => navigator.push(path as RouteName, args) }}>
-      <IonPage ref={shellRef}>
-        <IonTabs>
-          <IonRouterOutlet>{children}</IonRouterOutlet>
-          <IonTabBar slot="bottom">
-            {tabs.map((tab, index) => (
-              <IonTabButton key={tab.id} tab={tab.id} href={tab.root}>
-                <span style={{ position: 'relative', display: 'inline-flex' }}>
-                  {icons[index]?.svg({
-                    color: index === current ? 'var(--qor-primary)' : 'var(--qor-on-surface)',
-                    width: 24,
-                    height: 24,
-                  })}
-                  {index === 2 ? <NotificationBadge count={user?.unreadNotificationsCount} /> : null}
-                </span>
-                <IonLabel>{tabLabels[index]}</IonLabel>
-              </IonTabButton>
-            ))}
-          </IonTabBar>
-        </IonTabs>
+      {/* `IonTabs` is the outer outlet's page itself: wrapped in a page of its own it would be a
+          second page of that outlet, which the outlet never reveals. */}
+      <IonTabs>
+        <IonRouterOutlet>{children}</IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          {tabs.map((tab, index) => (
+            <IonTabButton key={tab.id} tab={tab.id} href={tab.root}>
+              <span style={{ position: 'relative', display: 'inline-flex' }}>
+                {icons[index]?.svg({
+                  color: index === current ? 'var(--qor-primary)' : 'var(--qor-on-surface)',
+                  width: 24,
+                  height: 24,
+                })}
+                {index === 2 ? <NotificationBadge count={user?.unreadNotificationsCount} /> : null}
+              </span>
+              <IonLabel>{tabLabels[index]}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+        <span ref={markerRef} hidden />
         {user === undefined ? (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
+          // Slotted outside the tab content, so it covers the bar as well.
+          <div slot="bottom" style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
             <LoadingOverlay />
           </div>
         ) : null}
-      </IonPage>
+      </IonTabs>
     </ShellScope>
   );
 }

@@ -9,7 +9,9 @@ export function PostTextField({ value, onChange }: { value: string; onChange: (t
     const element = field.current;
     if (!element) return;
     element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
+    // A page still hidden by its entering transition measures 0: keep the natural three-line height.
+    const height = element.scrollHeight;
+    element.style.height = height > 0 ? `${height}px` : '';
   }, [value]);
   return (
     <textarea
@@ -28,6 +30,7 @@ export function PostTextField({ value, onChange }: { value: string; onChange: (t
         overflow: 'hidden',
         background: 'transparent',
         padding: 0,
+        minHeight: '4.5em',
       }}
     />
   );
