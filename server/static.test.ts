@@ -34,4 +34,11 @@ describe('serving the built app', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
   });
+
+  it('serves a file that a rebuild added after the server started', async () => {
+    fs.writeFileSync(path.join(distDir, 'app-new.js'), 'console.log(2)');
+    const response = await fetch(`${server.url}/app-new.js`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('console.log(2)');
+  });
 });

@@ -9,7 +9,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No built app in ${root}: run "npm run build" first`);
   }
-  await app.register(fastifyStatic, { root, wildcard: false });
+  // Files are looked up per request, so a rebuild is served without a restart.
+  await app.register(fastifyStatic, { root });
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     const isApi = /^\/(api|ws|auth|db|objects|push|time|functions|mail)(\/|$)/.test(url);

@@ -40,6 +40,11 @@ export const router: readonly RouteDefinition[] = [
   commentDetailsRoute,
   { name: RoutePaths.notification, kind: 'plain', screen: () => <NotificationScreen /> },
   {
+    name: RoutePaths.kyc,
+    kind: 'swipeBack',
+    screen: () => <PlaceholderScreen title={S.current.kycVerification} canGoBack />,
+  },
+  {
     name: RoutePaths.profile,
     kind: 'plain',
     screen: (args) => <ProfileScreen user={args?.['user'] as User | undefined} />,
