@@ -65,7 +65,12 @@ export async function startBuiltApp(): Promise<BuiltApp> {
 }
 
 /** Signs a new account up through the sign-up screen that a first launch opens. */
-export async function signUpThroughScreens(page: Page, name: string, email: string): Promise<void> {
+export async function signUpThroughScreens(
+  page: Page,
+  name: string,
+  email: string,
+  referralCode?: string,
+): Promise<void> {
   await page.goto('/');
   await page.waitForURL('**/signup');
   const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`).last();
@@ -73,6 +78,7 @@ export async function signUpThroughScreens(page: Page, name: string, email: stri
   await field('Enter your email').fill(email);
   await field('Enter your password').fill('secret123');
   await field('Confirm your password').fill('secret123');
+  if (referralCode !== undefined) await field('Enter referral code if you have one').fill(referralCode);
   await page.locator('[role=checkbox]').last().click();
   await page.locator('ion-button', { hasText: 'Create Account' }).last().click();
 }
