@@ -1,0 +1,344 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+
+let app: BuiltApp;
+let ann: Device;
+let bob: Device;
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+const TIMEOUT = { timeout: 15_000 };
+const ANN = { name: 'Ann Feed', email: 'ann.feed@example.com' };
+const BOB = { name: 'Bob Feed', email: 'bob.feed@example.com' };
+const PICTURE_POST = 'Ann shows her balcony, more at https://example.org/balcony';
+const BOB_NOTE = 'Bob notes the bus is late again';
+const MARKUP_POST = '<b>bold</b> javascript:alert(1)';
+
+const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+
+async function shows(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
+}
+
+/** On a failed step the screen is kept for a look at what a person would have seen. */
+async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const file = path.join(os.tmpdir(), `qor-feed-${name}.png`);
+    await page.screenshot({ path: file }).catch(() => undefined);
+    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
+  }
+}
+
+async function newPerson(person: { name: string; email: string }): Promise<Device> {
+  const device = await app.device();
+  // Seen the introduction already on this device: these flows are about the feed.
+  await device.context.addInitScript(() => localStorage.setItem('qor.pref.is_first_login', 'false'));
+  await signUpThroughScreens(device.page, person.name, person.email);
+  await device.page.waitForURL('**/home');
+  return device;
+}
+
+const uidOf = (email: string): string => app.server.ctx.auth.findByEmail(email)!.uid;
+
+/** A PNG of noise: it does not compress, so its upload takes a while on a slowed link. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.concat(
+    Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The feed from the start: a tap on the Post tab opens it, a second tap reloads it. */
+async function openFeed(page: Page): Promise<void> {
+  await visible(page, 'ion-tab-button[tab="post"]').click();
+  await visible(page, 'ion-tab-button[tab="post"]').click();
+}
+
+const feedCards = (page: Page, text: string) => visible(page, '.qor-post-item').filter({ hasText: text });
+
+/** The card of the post itself, not of a repost framing it. */
+const originalCard = (page: Page, text: string) =>
+  feedCards(page, text)
+    .filter({ hasNot: page.locator('.qor-post-item__frame') })
+    .first();
+
+async function openComposer(page: Page): Promise<void> {
+  await visible(page, 'ion-tab-button[tab="post"]').click();
+  await visible(page, "text=What's on your mind?").first().click();
+  await shows(visible(page, 'textarea[aria-label="What\'s on your mind?"]'));
+}
+
+const postButton = (page: Page) =>
+  visible(page, 'ion-button')
+    .filter({ hasText: /^Post$/ })
+    .first();
+
+async function writePost(page: Page, text: string): Promise<void> {
+  await openComposer(page);
+  await visible(page, 'textarea[aria-label="What\'s on your mind?"]').fill(text);
+  await postButton(page).click();
+  // The feed lists a new post at its next reload.
+  await shows(visible(page, 'text=You earned 4'));
+  await openFeed(page);
+  await shows(feedCards(page, text));
+}
+
+async function openMenuEntry(page: Page, card: Locator, entry: string): Promise<void> {
+  await card.locator('[aria-label="Menu"]').first().click();
+  await visible(page, '.qor-modal-button').filter({ hasText: entry }).first().click();
+}
+
+beforeAll(async () => {
+  app = await startBuiltApp();
+  ann = await newPerson(ANN);
+  bob = await newPerson(BOB);
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the feed between two people', () => {
+  let postId: string;
+
+  it('a picture post waits for its upload: progress shows and "Post" stays disabled until it is done', async () => {
+    const page = ann.page;
+    await step(page, 'compose-picture', async () => {
+      await openComposer(page);
+      await visible(page, 'textarea[aria-label="What\'s on your mind?"]').fill(PICTURE_POST);
+      // A slow link, so the upload is seen under way.
+      const cdp = await ann.context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 60_000,
+      });
+      await page
+        .locator('[data-testid="image-input"]')
+        .last()
+        .setInputFiles({ name: 'balcony.png', mimeType: 'image/png', buffer: noisePng(120, 120) });
+      await shows(visible(page, '[data-testid="upload-progress"]'));
+      expect(await postButton(page).evaluate((button: HTMLIonButtonElement) => button.disabled)).toBe(true);
+
+      await visible(page, '[data-testid="upload-progress"]')
+        .first()
+        .waitFor({ state: 'hidden', ...TIMEOUT });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await expect
+        .poll(() => postButton(page).evaluate((button: HTMLIonButtonElement) => button.disabled), TIMEOUT)
+        .toBe(false);
+      await postButton(page).click();
+    });
+    await step(page, 'picture-post-lands', async () => {
+      await shows(visible(page, 'text=You earned 4'));
+      await openFeed(page);
+      await shows(feedCards(page, 'Ann shows her balcony'));
+    });
+    const stored = app.server.ctx.documents
+      .list('posts')
+      .filter((post) => post.data.userId === uidOf(ANN.email));
+    expect(stored).toHaveLength(1);
+    postId = stored[0]!.id;
+    expect(String(stored[0]!.data.imageUrl)).toMatch(
+      new RegExp(`/objects/uploads/images/${uidOf(ANN.email)}/\\d+\\.png\\?token=`),
+    );
+  }, 90_000);
+
+  it('the other person sees it at the top with its picture and link, likes it, and the author is notified', async () => {
+    const page = bob.page;
+    const card = await step(page, 'bob-sees-post', async () => {
+      await openFeed(page);
+      const first = visible(page, '.qor-post-item').first();
+      await shows(first);
+      expect(await first.getAttribute('data-post-id')).toBe(postId);
+      await expect
+        .poll(
+          () => first.locator('.qor-post-media img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+          TIMEOUT,
+        )
+        .toBe(120);
+      expect(await first.locator('a[href="https://example.org/balcony"]').count()).toBe(1);
+      return first;
+    });
+    await step(page, 'bob-likes', async () => {
+      await card.locator('[aria-label="Like"]').click();
+      await expect.poll(() => card.locator('[aria-label="Like"]').getAttribute('aria-pressed')).toBe('true');
+    });
+    await step(ann.page, 'ann-badge', async () => {
+      const badge = visible(ann.page, '[data-testid="notification-badge"]');
+      await expect.poll(() => badge.textContent(), TIMEOUT).toBe('1');
+    });
+    expect(app.server.ctx.documents.get(`posts/${postId}`)?.likeIds).toEqual([uidOf(BOB.email)]);
+  }, 60_000);
+
+  it("a repost shows in the reposter's feed as a card framing the original", async () => {
+    const page = bob.page;
+    await step(page, 'bob-reposts', async () => {
+      await originalCard(page, 'Ann shows her balcony').locator('[aria-label="Repost"]').click();
+      await shows(visible(page, 'text=You earned 4'));
+      await openFeed(page);
+      const repost = feedCards(page, 'Ann shows her balcony').filter({
+        has: page.locator('.qor-post-item__frame'),
+      });
+      await shows(repost);
+      await shows(repost.first().locator('text=Bob Feed reposted'));
+      const frame = repost.first().locator('.qor-post-item__frame');
+      await shows(frame.locator('text=Ann Feed'));
+      await shows(frame.locator('.qor-post-media img'));
+    });
+  }, 60_000);
+
+  it('a report from the reason sheet is stored under the post', async () => {
+    const page = bob.page;
+    await step(page, 'bob-flags', async () => {
+      await openMenuEntry(page, originalCard(page, 'Ann shows her balcony'), 'Flag post');
+      await visible(page, '.qor-modal-button')
+        .filter({ hasText: /^Spam$/ })
+        .first()
+        .click();
+      await shows(visible(page, 'text=Post flagged successfully'));
+    });
+    const flags = app.server.ctx.documents.list(`posts/${postId}/flags`);
+    expect(flags.map((flag) => flag.data)).toEqual([
+      expect.objectContaining({ userId: uidOf(BOB.email), content: 'Spam' }),
+    ]);
+  }, 60_000);
+
+  it('text is shown as typed: markup and a script address stay plain characters', async () => {
+    await step(ann.page, 'markup-post', () => writePost(ann.page, MARKUP_POST));
+    const page = bob.page;
+    await step(page, 'bob-sees-markup', async () => {
+      await openFeed(page);
+      const card = feedCards(page, 'javascript:alert(1)').first();
+      await shows(card);
+      expect(await card.locator('.qor-post-text').textContent()).toBe(MARKUP_POST);
+      expect(await card.locator('.qor-post-text b').count()).toBe(0);
+      expect(await card.locator('a[href^="javascript:" i]').count()).toBe(0);
+    });
+  }, 60_000);
+
+  it("blocking the author from the post menu takes the author's posts and their reposts out of the feed", async () => {
+    const page = bob.page;
+    await step(page, 'bob-own-post', () => writePost(page, BOB_NOTE));
+    await step(page, 'bob-blocks', async () => {
+      await shows(
+        feedCards(page, 'Ann shows her balcony').filter({ has: page.locator('.qor-post-item__frame') }),
+      );
+      await openMenuEntry(page, originalCard(page, 'Ann shows her balcony'), 'Block Ann Feed');
+      await shows(visible(page, 'text=User blocked successfully'));
+      await expect.poll(() => feedCards(page, 'Ann shows her balcony').count(), TIMEOUT).toBe(0);
+      await openFeed(page);
+      // The reader's own post is still listed, so the feed did load.
+      await shows(feedCards(page, BOB_NOTE));
+      expect(await feedCards(page, 'Ann shows her balcony').count()).toBe(0);
+      expect(await feedCards(page, 'javascript:alert(1)').count()).toBe(0);
+    });
+    expect(app.server.ctx.documents.get(`users/${uidOf(BOB.email)}`)?.blockedUsers).toEqual([
+      uidOf(ANN.email),
+    ]);
+  }, 60_000);
+});
+
+describe('the daily post limit', () => {
+  const CAROL = { name: 'Carol Limit', email: 'carol.limit@example.com' };
+  let carol: Device;
+  let uid: string;
+
+  const ownPosts = () => app.server.ctx.documents.list('posts').filter((post) => post.data.userId === uid);
+
+  beforeAll(async () => {
+    carol = await newPerson(CAROL);
+    uid = uidOf(CAROL.email);
+    // Five posts today, stored the way the app stores them.
+    const now = new Date();
+    const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, -1);
+    app.server.ctx.documents.commit([
+      ...Array.from({ length: 5 }, (_, index) => ({
+        op: 'set' as const,
+        path: `posts/carol-${index}`,
+        data: {
+          userId: uid,
+          content: `Carol's post number ${index + 1}`,
+          likeIds: [],
+          repostIds: [],
+          comments: 0,
+          createdAt: local,
+          sortTime: local,
+          isNews: false,
+          status: 'approved',
+        },
+      })),
+      {
+        op: 'update',
+        path: `users/${uid}`,
+        data: { dailyPostCount: 5, numberOfPosts: 5, lastCountUpdateAt: local },
+      },
+    ]);
+  }, 60_000);
+
+  it.each([
+    {
+      way: 'the composer entry at the top of the feed',
+      tap: (page: Page) => visible(page, '.qor-create-post-box').first(),
+    },
+    { way: 'the "Create new post" button', tap: (page: Page) => visible(page, '.qor-feed-fab').first() },
+    {
+      way: 'a repost',
+      tap: (page: Page) => originalCard(page, "Carol's post number 5").locator('[aria-label="Repost"]'),
+    },
+  ])(
+    'the sixth post through $way shows the limit and sends nothing',
+    async ({ way, tap }) => {
+      const page = carol.page;
+      await step(page, `limit-${way.replace(/\W+/g, '-')}`, async () => {
+        const limit = visible(page, 'text=You reached the limit of 5 posts today.');
+        // A toast of the case before must not pass for this one's.
+        await limit.first().waitFor({ state: 'hidden', ...TIMEOUT });
+        await openFeed(page);
+        await shows(originalCard(page, "Carol's post number 5"));
+        await tap(page).click();
+        await shows(limit);
+        expect(page.url()).not.toContain('create-post');
+        expect(ownPosts()).toHaveLength(5);
+        expect(
+          app.server.ctx.documents.list('posts').filter((post) => post.data.repostByUserId === uid),
+        ).toEqual([]);
+      });
+    },
+    60_000,
+  );
+});
