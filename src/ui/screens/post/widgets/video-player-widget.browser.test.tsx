@@ -6,7 +6,7 @@ import '../../../theme/theme.css';
 import { VideoPlayerWidget } from './video-player-widget.tsx';
 
 /** A few seconds of a moving picture, recorded in the page: a playable webm address. */
-async function recordVideo(seconds = 3): Promise<string> {
+async function recordVideo(seconds = 6): Promise<string> {
   const canvas = document.createElement('canvas');
   canvas.width = 160;
   canvas.height = 120;
@@ -39,7 +39,7 @@ let second = '';
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   [first, second] = await Promise.all([recordVideo(), recordVideo()]);
-}, 20_000);
+}, 30_000);
 
 afterEach(cleanup);
 
