@@ -3,14 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import log from 'loglevel';
-import WebSocket from 'ws';
 import { startTestServer, type RunningServer } from '../../../../server/app.ts';
 import type { DocData, ServerWrite } from '../../../../server/context.ts';
-import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import { createDatabase } from '../../../platform/database/index.ts';
-import { RealtimeChannel, type SocketFactory } from '../../../platform/realtime/realtime-channel.ts';
-import { createStorage } from '../../../platform/storage/index.ts';
-import { createNetworkClock } from '../../../platform/time/network-clock.ts';
+import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
+import type { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
+import { nodeClients, registerAccount } from '../../../platform/testing/node-clients.ts';
 import { PostRepositoryImpl, type PostRepositoryClients } from './post-repository-impl.ts';
 
 export interface TestUser {
@@ -40,33 +37,15 @@ export async function startPostTestBackend(): Promise<PostTestBackend> {
   const channels: RealtimeChannel[] = [];
 
   function clientsFor(): PostRepositoryClients {
-    const baseUrl = server.url;
-    const auth = createAuth({ baseUrl, persistence: memoryPersistence() });
-    const realtime = new RealtimeChannel({
-      baseUrl,
-      tokens: auth,
-      webSocket: WebSocket as unknown as SocketFactory,
-    });
+    const { realtime, ...clients } = nodeClients(server.url);
     channels.push(realtime);
-    return {
-      auth,
-      db: createDatabase({ baseUrl, tokens: auth, realtime }),
-      storage: createStorage({ baseUrl, tokens: auth }),
-      networkClock: createNetworkClock({ baseUrl }),
-    };
+    return clients;
   }
 
   return {
     server,
     async user(name, options = {}) {
-      const email = `${name.toLowerCase()}-${Math.random().toString(36).slice(2)}@example.test`;
-      const password = 'secret123';
-      const response = await fetch(`${server.url}/functions/registerUser`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ data: { email, password, name, referralCode: null } }),
-      });
-      if (!response.ok) throw new Error(`registration failed: ${await response.text()}`);
+      const { email, password } = await registerAccount(server.url, name);
       const clients = clientsFor();
       const { user } = await signInWithEmailAndPassword(clients.auth, email, password);
       if (options.admin) {

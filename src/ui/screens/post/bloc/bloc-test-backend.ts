@@ -4,21 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import log from 'loglevel';
-import WebSocket from 'ws';
 import { startTestServer, type RunningServer } from '../../../../../server/app.ts';
 import type { DocData } from '../../../../../server/context.ts';
 import { PostRepositoryImpl } from '../../../../data/repositories/post/post-repository-impl.ts';
 import { UserRepositoryImpl } from '../../../../data/repositories/user/user-repository-impl.ts';
-import {
-  createAuth,
-  memoryPersistence,
-  signInWithEmailAndPassword,
-  type Auth,
-} from '../../../../platform/auth/index.ts';
-import { createDatabase, type Firestore } from '../../../../platform/database/index.ts';
-import { RealtimeChannel, type SocketFactory } from '../../../../platform/realtime/realtime-channel.ts';
-import { createStorage, type Storage } from '../../../../platform/storage/index.ts';
-import { createNetworkClock, type NetworkClock } from '../../../../platform/time/network-clock.ts';
+import { signInWithEmailAndPassword, type Auth } from '../../../../platform/auth/index.ts';
+import type { Firestore } from '../../../../platform/database/index.ts';
+import type { RealtimeChannel } from '../../../../platform/realtime/realtime-channel.ts';
+import type { Storage } from '../../../../platform/storage/index.ts';
+import { nodeClients, registerAccount } from '../../../../platform/testing/node-clients.ts';
+import type { NetworkClock } from '../../../../platform/time/network-clock.ts';
 
 export interface Clients {
   auth: Auth;
@@ -52,33 +47,15 @@ export async function startBlocTestBackend(): Promise<BlocTestBackend> {
   const channels: RealtimeChannel[] = [];
 
   function clients(): Clients {
-    const baseUrl = server.url;
-    const auth = createAuth({ baseUrl, persistence: memoryPersistence() });
-    const realtime = new RealtimeChannel({
-      baseUrl,
-      tokens: auth,
-      webSocket: WebSocket as unknown as SocketFactory,
-    });
+    const { realtime, ...made } = nodeClients(server.url);
     channels.push(realtime);
-    return {
-      auth,
-      db: createDatabase({ baseUrl, tokens: auth, realtime }),
-      storage: createStorage({ baseUrl, tokens: auth }),
-      networkClock: createNetworkClock({ baseUrl }),
-    };
+    return made;
   }
 
   return {
     server,
     async signUp(name) {
-      const email = `${name.toLowerCase()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
-      const password = 'secret123';
-      const response = await fetch(`${server.url}/functions/registerUser`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ data: { email, password, name, referralCode: null } }),
-      });
-      if (!response.ok) throw new Error(`registration failed: ${await response.text()}`);
+      const { email, password } = await registerAccount(server.url, name);
       const made = clients();
       const { user } = await signInWithEmailAndPassword(made.auth, email, password);
       return {
