@@ -42,6 +42,7 @@ describe('the filled container', () => {
       Tokens.PostRepository,
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
+      Tokens.AdminRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
