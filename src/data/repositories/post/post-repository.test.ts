@@ -250,6 +250,16 @@ describe('approvePost and rejectPost', () => {
     expect((await admin.repo[action](id)) instanceof Success).toBe(ok);
     expect(backend.read(`posts/${id}`)?.status).toBe(to);
   });
+
+  it('lets one of two administrators deciding at once win; the other gets the default failure', async () => {
+    const second = await backend.user('Admin2', { admin: true });
+    const id = storePost({ status: 'pending' });
+    const [approved, rejected] = await Promise.all([admin.repo.approvePost(id), second.repo.rejectPost(id)]);
+    const winner = approved instanceof Success ? 'approved' : 'rejected';
+    expect([approved, rejected].filter((r) => r instanceof Success)).toHaveLength(1);
+    expect(failure(winner === 'approved' ? rejected : approved).message).toBe(DEFAULT_TEXT);
+    expect(backend.read(`posts/${id}`)?.status).toBe(winner);
+  });
 });
 
 describe('signed out', () => {
