@@ -5,10 +5,10 @@ import { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
+import { deferred, recordStates, type Deferred } from '../../../testing/state-recorder.ts';
 import { MiningBloc } from './mining-bloc.ts';
 import type { MiningState } from './mining-state.ts';
-import { deferred, recordStates, type Deferred } from '../../../testing/state-recorder.ts';
-import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 const me = new User({ id: 'me', email: 'me@example.test' });
 const post = (id: string, likeIds: string[] = []) => new Post({ id, likeIds, isUploadSuccess: true });
