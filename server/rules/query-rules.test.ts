@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postDoc, STAMP } from './rules-fixtures.ts';
-import { startHostileWorld, streamOutcome, type HostileWorld } from './hostile-client.ts';
+import { postDoc, STAMP } from '../testing/rules-world.ts';
+import { startHostileWorld, streamOutcome, type HostileWorld } from '../testing/hostile-client.ts';
 
 let w: HostileWorld;
 const bySortTime = { field: 'sortTime', direction: 'desc' };

@@ -1,10 +1,7 @@
 // Test-only: a real server with stand-in sign-in and access rules, so document tests do not depend
 // on the auth and rules services. Never imported by production code.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { startTestServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import {
   ServiceError,
   type AuthService,
@@ -15,6 +12,7 @@ import {
 } from '../context.ts';
 import type { WireQuery } from '../../src/platform/wire/documents.ts';
 import type { IndexDeclaration } from '../../src/platform/wire/indexes.ts';
+import { startTempServer } from './temp-server.ts';
 
 const TOKEN_PREFIX = 'test-token:';
 
@@ -88,17 +86,9 @@ export interface DocumentTestServer extends RunningServer {
 }
 
 export async function startDocumentTestServer(): Promise<DocumentTestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-documents-'));
-  const server = await startTestServer({ dataDir, indexes: TEST_INDEXES });
+  const server = await startTempServer('documents', { indexes: TEST_INDEXES });
   const rules = new TestRules();
   server.ctx.auth = testAuth;
   server.ctx.rules = rules;
-  return {
-    ...server,
-    rules,
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...server, rules };
 }

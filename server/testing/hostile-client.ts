@@ -6,7 +6,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { startTestServer, type RunningServer } from '../app.ts';
 import type { DocData } from '../context.ts';
-import { NOW, userDoc } from './rules-fixtures.ts';
+import { NOW, userDoc } from './rules-world.ts';
 
 export interface Answer {
   status: number;
