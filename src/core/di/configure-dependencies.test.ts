@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../data/repositories/auth/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../data/testing/default-instances-backend.ts';
 import { memoryBackend } from '../../platform/preferences/index.ts';
 import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
@@ -9,6 +9,7 @@ import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/appr
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
 import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
 import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
+import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
@@ -47,6 +48,7 @@ describe('the filled container', () => {
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
       Tokens.AdminRepository,
+      Tokens.MiningRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -68,6 +70,7 @@ describe('the filled container', () => {
       KycRequestBloc,
       ConvertBloc,
       PendingPostsBloc,
+      MiningBloc,
     ].map((bloc) => [bloc.name, bloc as Token<{ close(): void }>] as const),
   )('%s is a fresh holder at every lookup', (_name, bloc) => {
     const first = c.get(bloc);

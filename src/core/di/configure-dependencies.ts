@@ -1,6 +1,7 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
 import { AdminRepositoryImpl } from '../../data/repositories/admin/admin-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
+import { MiningRepositoryImpl } from '../../data/repositories/mining/mining-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
 import { PostRepositoryImpl } from '../../data/repositories/post/post-repository-impl.ts';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl.ts';
@@ -14,6 +15,7 @@ import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/appr
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
 import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
 import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
+import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
@@ -85,5 +87,10 @@ export async function configureDependencies(
   target.registerFactory(ConvertBloc, () => new ConvertBloc(get(Tokens.AdminRepository), logger()));
   target.registerFactory(PendingPostsBloc, () => new PendingPostsBloc(get(Tokens.PostRepository), logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
+  target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
+  target.registerFactory(
+    MiningBloc,
+    () => new MiningBloc(get(Tokens.MiningRepository), logger(), get(Tokens.PostRepository)),
+  );
   return target;
 }

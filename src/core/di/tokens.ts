@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../../platform/preferences/index.ts';
 import type { PairStorage } from '../../data/data_source/pair-storage.ts';
 import type { AdminRepository } from '../../data/repositories/admin/admin-repository.ts';
 import type { AuthRepository } from '../../data/repositories/auth/auth-repository.ts';
+import type { MiningRepository } from '../../data/repositories/mining/mining-repository.ts';
 import type { NotificationRepository } from '../../data/repositories/notification/notification-repository.ts';
 import type { PostRepository } from '../../data/repositories/post/post-repository.ts';
 import type { SettingsRepository } from '../../data/repositories/settings-repository.ts';
@@ -23,4 +24,5 @@ export const Tokens = {
   AuthRepository: new InjectionToken<AuthRepository>('AuthRepository'),
   NotificationRepository: new InjectionToken<NotificationRepository>('NotificationRepository'),
   AdminRepository: new InjectionToken<AdminRepository>('AdminRepository'),
+  MiningRepository: new InjectionToken<MiningRepository>('MiningRepository'),
 } as const;

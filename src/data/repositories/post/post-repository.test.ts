@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../../../../server/context.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
-import { startPostTestBackend, type PostTestBackend, type TestUser } from './test-clients.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DAY = 86_400_000;

@@ -1,65 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure, Success, type Result } from '../../../../core/base/result.ts';
-import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import { User } from '../../../../data/models/user.ts';
-import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
 import { ApprovalRequestBloc } from '../../approval_request/bloc/approval-request-bloc.ts';
 import { ConvertBloc } from '../../convert_request/bloc/convert-bloc.ts';
 import { KycRequestBloc } from '../../kyc_request/bloc/kyc-request-bloc.ts';
 import { PendingPostsBloc } from '../../pending_posts/bloc/pending-posts-bloc.ts';
-import {
-  FakePostRepository,
-  deferred,
-  recordStates,
-  recordingLogger,
-} from '../../post/bloc/bloc-test-support.ts';
-
-type Answer = Result<unknown> | Promise<Result<unknown>>;
-
-/** Each operation answers from its queue, else with an empty success; every call is kept. */
-class FakeAdminRepository implements AdminRepository {
-  readonly calls: [string, unknown[]][] = [];
-  private readonly queues = new Map<string, Answer[]>();
-
-  answer(name: keyof AdminRepository, ...answers: Answer[]): this {
-    this.queues.set(name, [...(this.queues.get(name) ?? []), ...answers]);
-    return this;
-  }
-
-  private next<T>(name: string, args: unknown[], fallback: T): Promise<Result<T>> {
-    this.calls.push([name, args]);
-    return Promise.resolve((this.queues.get(name)?.shift() ?? new Success(fallback)) as Result<T>);
-  }
-
-  getApprovalRequests(...args: unknown[]) {
-    return this.next<User[]>('getApprovalRequests', args, []);
-  }
-  getKycRequests(...args: unknown[]) {
-    return this.next<User[]>('getKycRequests', args, []);
-  }
-  getCoinsRequest(...args: unknown[]) {
-    return this.next<CoinsRequest[]>('getCoinsRequest', args, []);
-  }
-  approveUserRequest(...args: unknown[]) {
-    return this.next<void>('approveUserRequest', args, undefined);
-  }
-  rejectUserRequest(...args: unknown[]) {
-    return this.next<void>('rejectUserRequest', args, undefined);
-  }
-  approveKycRequest(...args: unknown[]) {
-    return this.next<void>('approveKycRequest', args, undefined);
-  }
-  rejectKycRequest(...args: unknown[]) {
-    return this.next<void>('rejectKycRequest', args, undefined);
-  }
-  approveQorRequest(...args: unknown[]) {
-    return this.next<void>('approveQorRequest', args, undefined);
-  }
-  rejectQorRequest(...args: unknown[]) {
-    return this.next<void>('rejectQorRequest', args, undefined);
-  }
-}
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
+import { FakeAdminRepository } from '../../../testing/fake-admin-repository.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
+import { deferred, recordStates } from '../../../testing/state-recorder.ts';
 
 const users = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => new User({ id: `${prefix}${i}`, email: `${prefix}${i}@x.test` }));
