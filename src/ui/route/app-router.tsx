@@ -8,6 +8,8 @@ import { ForgotPassword } from '../screens/auth/forgot-password.tsx';
 import { LoginScreen } from '../screens/auth/login-screen.tsx';
 import { SignupScreen } from '../screens/auth/signup-screen.tsx';
 import { commentDetailsRoute } from '../screens/comment_details/comment-details-route.tsx';
+import { MiningBloc } from '../screens/home/bloc/mining-bloc.ts';
+import { HomeScreen } from '../screens/home/home-screen.tsx';
 import { MainRoute } from '../screens/main/main-route.tsx';
 import { ShellBlocProviders } from '../screens/main/shell-blocs.tsx';
 import { NotificationScreen } from '../screens/notification/notification-screen.tsx';
@@ -27,7 +29,7 @@ export const router: readonly RouteDefinition[] = [
   { name: RoutePaths.login, kind: 'plain', screen: () => <LoginScreen /> },
   { name: RoutePaths.signup, kind: 'swipeBack', screen: () => <SignupScreen /> },
   { name: RoutePaths.forgotPassword, kind: 'swipeBack', screen: () => <ForgotPassword /> },
-  { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  { name: RoutePaths.home, kind: 'plain', holder: MiningBloc, screen: () => <HomeScreen /> },
   { name: RoutePaths.post, kind: 'plain', screen: () => <PostScreen /> },
   {
     name: RoutePaths.createPost,
