@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../data/repositories/auth/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../data/testing/default-instances-backend.ts';
 import { memoryBackend } from '../../platform/preferences/index.ts';
 import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
@@ -43,6 +43,7 @@ describe('the filled container', () => {
       Tokens.PostRepository,
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
+      Tokens.AdminRepository,
       Tokens.MiningRepository,
     ]
       .map((token): Token<unknown> => token)

@@ -1,4 +1,5 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
+import { AdminRepositoryImpl } from '../../data/repositories/admin/admin-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
 import { MiningRepositoryImpl } from '../../data/repositories/mining/mining-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
@@ -73,6 +74,7 @@ export async function configureDependencies(
     CommentDetailsBloc,
     () => new CommentDetailsBloc(get(Tokens.PostRepository), logger()),
   );
+  target.registerLazySingleton(Tokens.AdminRepository, () => new AdminRepositoryImpl(logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
   target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
   target.registerFactory(
