@@ -18,6 +18,7 @@ import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { MiningBloc } from './bloc/mining-bloc.ts';
 import { HomeAppBar } from './widgets/home-app-bar.tsx';
+import { HomeBackground } from './widgets/home-background.tsx';
 import { MinedBox } from './widgets/mined-box.tsx';
 import { NewsHeader } from './widgets/news-header.tsx';
 import { ReferralBox } from './widgets/referral-box.tsx';
@@ -89,7 +90,7 @@ export function HomeScreen() {
 
   return (
     <>
-      <div className="qor-home-backdrop" aria-hidden="true" />
+      <HomeBackground />
       <HomeAppBar onOpenDrawer={() => setDrawerOpen(true)} />
       <IonContent
         ref={contentRef}
