@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../data/repositories/auth/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../data/testing/default-instances-backend.ts';
 import { memoryBackend } from '../../platform/preferences/index.ts';
 import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
@@ -42,6 +43,8 @@ describe('the filled container', () => {
       Tokens.PostRepository,
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
+      Tokens.AdminRepository,
+      Tokens.MiningRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -59,6 +62,7 @@ describe('the filled container', () => {
       PostBloc,
       CommentDetailsBloc,
       PostDetailsBloc,
+      MiningBloc,
     ].map((bloc) => [bloc.name, bloc as Token<{ close(): void }>] as const),
   )('%s is a fresh holder at every lookup', (_name, bloc) => {
     const first = c.get(bloc);
