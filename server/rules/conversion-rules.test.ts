@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import type { DocData } from '../context.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
-import { NOW, STAMP, userDoc } from './rules-fixtures.ts';
+import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
+import { startTempServer } from '../testing/temp-server.ts';
 
 // Payout rules judged by the real server over HTTP: conversion requests with the owner's pending
 // coins, identity-check submissions and approval requests.
@@ -16,7 +14,6 @@ const DELETE = { [TRANSFORM_KEY]: 'deleteField' };
 type Role = 'owner' | 'other' | 'admin' | 'signed out';
 
 let server: RunningServer;
-let dataDir: string;
 const uids: Record<string, string> = {};
 const tokens: Record<string, string> = {};
 let sequence = 0;
@@ -86,8 +83,7 @@ const submitKyc = () => ownUpdate({ kycImageUrl: kycPicture(), kycStatus: 'pendi
 const askApproval = () => ownUpdate({ approvalStatus: 'pending', approvalRejectionReason: DELETE });
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-payout-rules-'));
-  server = await startTestServer({ dataDir, clock: () => NOW });
+  server = await startTempServer('payout-rules', { clock: () => NOW });
   for (const name of ['alice', 'bob', 'root']) {
     const { uid } = server.ctx.auth.createAccount(`${name}@example.test`, 'secret-password-1');
     uids[name] = uid;
@@ -98,10 +94,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 /** Alice stored afresh with `fields` over the eligible state; returns what a refusal must leave. */
 function storeAlice(fields: DocData) {
