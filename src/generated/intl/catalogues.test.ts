@@ -43,6 +43,24 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     video: 'a Spanish word too',
     whitepaper: 'left in English',
   },
+  fr: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    notAvailable: '"N/A" is left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+    actions: 'a French word too',
+    notifications: 'a French word too',
+    photo: 'a French word too',
+    public: 'a French word too',
+    spam: 'a French word too',
+    support: 'a French word too',
+    total: 'a French word too',
+  },
 };
 
 const languages = Object.keys(_deferredLibraries).filter((code) => code !== 'en');
