@@ -61,6 +61,22 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     support: 'a French word too',
     total: 'a French word too',
   },
+  pt: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    totalQorCoins: 'Portuguese writes "Total" too: the function shared with English',
+    notificationBadgeMax: 'digits and a plus sign',
+    notAvailable: '"N/A" is left in English',
+    roadmap: 'left in English',
+    whitepaper: 'left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+    spam: 'a Portuguese word too',
+    total: 'a Portuguese word too',
+  },
 };
 
 const languages = Object.keys(_deferredLibraries).filter((code) => code !== 'en');

@@ -3,6 +3,7 @@ import { verifiedLocale } from './locale-name.ts';
 import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
+import { messages as messagesPt } from './messages_pt.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -13,6 +14,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   en: messagesEn,
   es: messagesEs,
   fr: messagesFr,
+  pt: messagesPt,
 };
 
 /**
