@@ -77,6 +77,17 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     spam: 'a Portuguese word too',
     total: 'a Portuguese word too',
   },
+  ru: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    whitepaper: 'left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+  },
 };
 
 const languages = Object.keys(_deferredLibraries).filter((code) => code !== 'en');

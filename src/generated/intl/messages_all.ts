@@ -4,6 +4,7 @@ import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
 import { messages as messagesPt } from './messages_pt.ts';
+import { messages as messagesRu } from './messages_ru.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -15,6 +16,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   es: messagesEs,
   fr: messagesFr,
   pt: messagesPt,
+  ru: messagesRu,
 };
 
 /**
