@@ -9,6 +9,8 @@ import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/commen
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { configureDependencies } from './configure-dependencies.ts';
 import { InjectionToken, ServiceContainer, type Token } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -42,6 +44,7 @@ describe('the filled container', () => {
       Tokens.PostRepository,
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
+      Tokens.AdsRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -58,6 +61,8 @@ describe('the filled container', () => {
       UserBloc,
       PostBloc,
       CommentDetailsBloc,
+      DailyCheckInBloc,
+      WatchToEarnBloc,
       PostDetailsBloc,
     ].map((bloc) => [bloc.name, bloc as Token<{ close(): void }>] as const),
   )('%s is a fresh holder at every lookup', (_name, bloc) => {

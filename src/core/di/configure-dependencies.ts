@@ -1,4 +1,5 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
+import { AdsRepositoryImpl } from '../../data/repositories/ads/ads-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
 import { PostRepositoryImpl } from '../../data/repositories/post/post-repository-impl.ts';
@@ -9,10 +10,12 @@ import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { RegisterModule } from './register-module.ts';
 import { container, type ServiceContainer } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -72,5 +75,8 @@ export async function configureDependencies(
     () => new CommentDetailsBloc(get(Tokens.PostRepository), logger()),
   );
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
+  target.registerLazySingleton(Tokens.AdsRepository, () => new AdsRepositoryImpl(logger()));
+  target.registerFactory(DailyCheckInBloc, () => new DailyCheckInBloc(get(Tokens.UserRepository)));
+  target.registerFactory(WatchToEarnBloc, () => new WatchToEarnBloc(get(Tokens.AdsRepository)));
   return target;
 }

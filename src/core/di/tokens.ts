@@ -1,6 +1,7 @@
 import type { Logger } from 'loglevel';
 import type { PreferenceStore } from '../../platform/preferences/index.ts';
 import type { PairStorage } from '../../data/data_source/pair-storage.ts';
+import type { AdsRepository } from '../../data/repositories/ads/ads-repository.ts';
 import type { AuthRepository } from '../../data/repositories/auth/auth-repository.ts';
 import type { NotificationRepository } from '../../data/repositories/notification/notification-repository.ts';
 import type { PostRepository } from '../../data/repositories/post/post-repository.ts';
@@ -21,4 +22,5 @@ export const Tokens = {
   PostRepository: new InjectionToken<PostRepository>('PostRepository'),
   AuthRepository: new InjectionToken<AuthRepository>('AuthRepository'),
   NotificationRepository: new InjectionToken<NotificationRepository>('NotificationRepository'),
+  AdsRepository: new InjectionToken<AdsRepository>('AdsRepository'),
 } as const;
