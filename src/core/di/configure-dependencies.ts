@@ -1,5 +1,6 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
 import { AdminRepositoryImpl } from '../../data/repositories/admin/admin-repository-impl.ts';
+import { AdsRepositoryImpl } from '../../data/repositories/ads/ads-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
 import { MiningRepositoryImpl } from '../../data/repositories/mining/mining-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
@@ -12,6 +13,7 @@ import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
 import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/approval-request-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
 import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
 import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
@@ -20,6 +22,7 @@ import { NotificationBloc } from '../../ui/screens/notification/bloc/notificatio
 import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { RegisterModule } from './register-module.ts';
 import { container, type ServiceContainer } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -92,5 +95,8 @@ export async function configureDependencies(
     MiningBloc,
     () => new MiningBloc(get(Tokens.MiningRepository), logger(), get(Tokens.PostRepository)),
   );
+  target.registerLazySingleton(Tokens.AdsRepository, () => new AdsRepositoryImpl(logger()));
+  target.registerFactory(DailyCheckInBloc, () => new DailyCheckInBloc(get(Tokens.UserRepository)));
+  target.registerFactory(WatchToEarnBloc, () => new WatchToEarnBloc(get(Tokens.AdsRepository)));
   return target;
 }
