@@ -26,6 +26,11 @@ const networkName = 'name of an outside network, written in Latin letters';
 
 /** Texts a language writes exactly as English does, each with its reason. */
 const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ar: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+  },
   es: {
     totalEarnings: sharedAmount,
     weeklyEarnings: sharedAmount,
