@@ -10,7 +10,7 @@ import {
   userDoc,
   world,
   type Fixture,
-} from './rules-fixtures.ts';
+} from '../testing/rules-world.ts';
 
 // Roles of every case: bob is the user under review (the owner), alice another user, root an administrator.
 type Role = 'owner' | 'other' | 'admin';

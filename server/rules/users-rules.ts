@@ -15,8 +15,7 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { calendarDay, isPlausibleNow, wallClockMs } from './local-time.ts';
-import { isOwnMediaUrl } from './media-url.ts';
+import { calendarDay, wallClockMs } from './local-time.ts';
 import {
   COUNTER_FIELDS,
   checkAdCredit,
@@ -135,7 +134,7 @@ function checkOwnChanges(
   if (has('lastCheckInAt', 'currentCheckInStreak')) rewards.push(checkCheckIn(ctx, before, after));
   done('lastCheckInAt', 'currentCheckInStreak');
 
-  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, before, after));
+  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, uid, before, after));
   else if (has('adsCounted')) checkAdsReset(ctx, before, after);
   done('lastAdsCountedAt', 'adsCounted');
 
@@ -159,7 +158,7 @@ function checkOwnChanges(
 
   if (has('kycStatus', 'kycImageUrl')) {
     check(after.kycStatus === 'pending', 'kycStatus may only be set to pending');
-    check(isOwnMediaUrl(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
+    check(ctx.isOwnMedia(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
   }
   done('kycStatus', 'kycImageUrl');
 
@@ -170,7 +169,7 @@ function checkOwnChanges(
         check(typeof value === 'string', 'name must be text');
         break;
       case 'avatar':
-        check(isOwnMediaUrl(value, 'avatars', uid), 'avatar must be an own upload');
+        check(ctx.isOwnMedia(value, 'avatars', uid), 'avatar must be an own upload');
         break;
       case 'following':
       case 'blockedUsers':
@@ -203,7 +202,7 @@ function checkConversionRequest(ctx: CommitContext, before: DocData, after: DocD
   check(amount <= available + 1e-9, 'amount exceeds the available balance');
   check(before.kycStatus === 'approved', 'KYC is not approved');
   const stamp = after.lastRequestCoinsAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastRequestCoinsAt must be the present time');
+  check(ctx.isNow(stamp), 'lastRequestCoinsAt must be the present time');
   const last = wallClockMs(before.lastRequestCoinsAt);
   check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL, 'one request every 90 days');
 }
@@ -231,7 +230,7 @@ function checkUnreadCount(ctx: CommitContext, uid: string, before: DocData, afte
 /** Once a day: one more day when the previous opening was yesterday, else 1. */
 function checkActiveDays(ctx: CommitContext, before: DocData, after: DocData): void {
   const stamp = after.lastActiveAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastActiveAt must be the present time');
+  check(ctx.isNow(stamp), 'lastActiveAt must be the present time');
   const old = before.lastActiveAt;
   let expected = 1;
   if (wallClockMs(old) !== null) {
