@@ -13,6 +13,9 @@ import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
 import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
+import { KycBloc } from '../../ui/screens/kyc/bloc/kyc-bloc.ts';
+import { LeaderboardBloc } from '../../ui/screens/leaderboard/bloc/leaderboard-bloc.ts';
+import { WalletBloc } from '../../ui/screens/wallet/bloc/wallet-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
@@ -76,6 +79,12 @@ export async function configureDependencies(
   );
   target.registerLazySingleton(Tokens.AdminRepository, () => new AdminRepositoryImpl(logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
+  target.registerFactory(LeaderboardBloc, () => new LeaderboardBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(KycBloc, () => new KycBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(
+    WalletBloc,
+    () => new WalletBloc(get(Tokens.UserRepository), logger(), get(Tokens.AdminRepository)),
+  );
   target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
   target.registerFactory(
     MiningBloc,

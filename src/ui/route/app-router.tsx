@@ -28,6 +28,11 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  lazyRoute(
+    RoutePaths.leaderboard,
+    'swipeBack',
+    () => import('../screens/leaderboard/leaderboard-route.tsx'),
+  ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(
@@ -41,11 +46,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/comment_details/comment-details-route.tsx'),
   ),
   lazyRoute(RoutePaths.notification, 'plain', () => import('../screens/notification/notification-route.tsx')),
-  {
-    name: RoutePaths.kyc,
-    kind: 'swipeBack',
-    screen: () => <PlaceholderScreen title={S.current.kycVerification} canGoBack />,
-  },
+  lazyRoute(RoutePaths.kyc, 'swipeBack', () => import('../screens/kyc/kyc-route.tsx')),
   lazyRoute(RoutePaths.profile, 'plain', () => import('../screens/profile/profile-route.tsx')),
 ];
 
