@@ -1,5 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress-plugin.ts';
 
 // The local back end serves the API on the same origin; in development Vite proxies to it.
 const backend = process.env.QOR_BACKEND_URL ?? 'http://127.0.0.1:8080';
@@ -9,6 +10,22 @@ const proxy: Record<string, ProxyOptions> = { '/ws': { target: backend.replace(/
 for (const prefix of apiPrefixes) proxy[prefix] = { target: backend };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   server: { proxy },
+  build: {
+    // Pictures and icons stay files the browser caches, never data URLs inside a script.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // The component library's packages declare no `sideEffects`, so every one of its components
+        // would be bundled. A component module only defines its element when asked to, and the
+        // wrapper module only creates wrappers: unused ones can go.
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
+          { test: /node_modules\/@ionic\/react\/dist\/index\.js$/, sideEffects: false },
+          { test: /node_modules\/@ionic\/react-router\/dist\/index\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

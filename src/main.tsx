@@ -9,6 +9,7 @@ import { initializeCrashReporting, type CrashReporting } from './platform/crash-
 import type { PreferenceBackend } from './platform/preferences/index.ts';
 import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
+import { preloadPage } from './ui/route/app-router.tsx';
 
 export interface StartOptions {
   /** Element the app renders into; the page's `#root` by default. */
@@ -40,6 +41,7 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   if (!element) throw new Error('No element to render the app into');
 
   setupIonicReact({ mode: 'md' });
+  preloadPage(window.location.pathname);
   void getMobileAds().initialize();
   setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 

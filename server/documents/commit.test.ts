@@ -7,7 +7,11 @@ import {
   type GetResponse,
   type WireWrite,
 } from '../../src/platform/wire/documents.ts';
-import { startDocumentTestServer, testTokenFor, type DocumentTestServer } from './test-harness.ts';
+import {
+  startDocumentTestServer,
+  testTokenFor,
+  type DocumentTestServer,
+} from '../testing/document-server.ts';
 
 let server: DocumentTestServer;
 const triggerLog: DocumentChange[][] = [];

@@ -4,7 +4,12 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
 import { startTestServer, type RunningServer } from '../app.ts';
-import { startDocumentTestServer, testTokenFor, TestRules, type DocumentTestServer } from './test-harness.ts';
+import {
+  startDocumentTestServer,
+  testTokenFor,
+  TestRules,
+  type DocumentTestServer,
+} from '../testing/document-server.ts';
 
 async function post(base: string, route: string, uid: string, body: unknown) {
   const response = await fetch(`${base}${route}`, {

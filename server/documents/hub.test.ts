@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
-import { startDocumentTestServer, testTokenFor, type DocumentTestServer } from './test-harness.ts';
+import {
+  startDocumentTestServer,
+  testTokenFor,
+  type DocumentTestServer,
+} from '../testing/document-server.ts';
 
 let server: DocumentTestServer;
 

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerWrite } from '../context.ts';
 import type { QueryResponse, WireQuery } from '../../src/platform/wire/documents.ts';
-import { startDocumentTestServer, testTokenFor, type DocumentTestServer } from './test-harness.ts';
+import {
+  startDocumentTestServer,
+  testTokenFor,
+  type DocumentTestServer,
+} from '../testing/document-server.ts';
 
 let server: DocumentTestServer;
 

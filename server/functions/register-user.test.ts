@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFunctionsTestServer, type FunctionsTestServer } from './test-support.ts';
+import { startFunctionsTestServer, type FunctionsTestServer } from '../testing/functions-server.ts';
 
 let server: FunctionsTestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerWrite } from '../context.ts';
-import { startFunctionsTestServer, type FunctionsTestServer } from './test-support.ts';
+import { startFunctionsTestServer, type FunctionsTestServer } from '../testing/functions-server.ts';
 import { arrayUnion } from './transforms.ts';
 
 let server: FunctionsTestServer;

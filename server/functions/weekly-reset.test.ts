@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFunctionsTestServer, type FunctionsTestServer } from './test-support.ts';
+import { startFunctionsTestServer, type FunctionsTestServer } from '../testing/functions-server.ts';
 import { WeeklyReset, weekStart } from './weekly-reset.ts';
 
 // 10 March 2025 is a Monday.

@@ -4,7 +4,7 @@ import {
   startFunctionsTestServer,
   type FunctionsTestServer,
   type TestSocket,
-} from '../functions/test-support.ts';
+} from '../testing/functions-server.ts';
 import { arrayRemove, arrayUnion } from '../functions/transforms.ts';
 
 let server: FunctionsTestServer;

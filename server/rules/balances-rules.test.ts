@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CheckedWrite } from '../context.ts';
-import { STAMP, callerOf, fixture, judge, userDoc, world, type Fixture } from './rules-fixtures.ts';
+import { STAMP, callerOf, fixture, judge, userDoc, world, type Fixture } from '../testing/rules-world.ts';
 
 const alice = callerOf('alice');
 const root = callerOf('root');

@@ -10,7 +10,7 @@ import {
   userDoc,
   world,
   type Fixture,
-} from './rules-fixtures.ts';
+} from '../testing/rules-world.ts';
 
 const alice = callerOf('alice');
 const root = callerOf('root');

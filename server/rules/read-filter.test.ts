@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRulesService } from './rules-service.ts';
-import { NOW, callerOf, userDoc, world } from './rules-fixtures.ts';
+import { NOW, callerOf, userDoc, world } from '../testing/rules-world.ts';
 
 const docs = world();
 const rules = createRulesService({ clock: () => NOW, get: (p) => docs[p] ?? null });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../app.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
-import { NOW, STAMP, userDoc } from './rules-fixtures.ts';
+import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
 
 const inc = (operand: number) => ({ [TRANSFORM_KEY]: 'increment', operand });
 

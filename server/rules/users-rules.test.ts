@@ -9,7 +9,7 @@ import {
   userDoc,
   world,
   type Fixture,
-} from './rules-fixtures.ts';
+} from '../testing/rules-world.ts';
 import type { CheckedWrite } from '../context.ts';
 
 const alice = callerOf('alice');

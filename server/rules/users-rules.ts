@@ -61,20 +61,26 @@ function reviewedFields(
   changed: Set<string>,
 ) {
   const handled: string[] = [];
+  // A decision moves a pending status to approved or rejected, once; its reason goes with it.
   const decided = (v: unknown) => v === 'approved' || v === 'rejected';
-  if (changed.has('approvalStatus') && decided(after.approvalStatus)) handled.push('approvalStatus');
-  if (changed.has('kycStatus') && decided(after.kycStatus)) handled.push('kycStatus');
-  if (changed.has('approvalRejectionReason')) {
+  const decision = (status: 'approvalStatus' | 'kycStatus', reason: string) => {
+    // An administrator's own request (to pending) is judged as the owner's write.
+    if (!changed.has(reason) && !(changed.has(status) && decided(after[status]))) return;
     check(
-      typeof after.approvalRejectionReason === 'string' || after.approvalRejectionReason == null,
-      'approvalRejectionReason must be text',
+      before[status] === 'pending' && decided(after[status]),
+      `${status}: only a pending request is decided`,
     );
-    handled.push('approvalRejectionReason');
-  }
-  if (changed.has('kycRejectionReason')) {
-    check(typeof after.kycRejectionReason === 'string', 'kycRejectionReason must be text');
-    handled.push('kycRejectionReason');
-  }
+    if (changed.has(reason)) {
+      const text = after[reason];
+      check(
+        typeof text === 'string' || (status === 'approvalStatus' && text === null),
+        `${reason} must be text`,
+      );
+    }
+    handled.push(status, reason);
+  };
+  decision('approvalStatus', 'approvalRejectionReason');
+  decision('kycStatus', 'kycRejectionReason');
   // A decided conversion request moves its amount out of the owner's pending coins.
   const decisions = ctx.writes.filter(
     (w) =>

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFunctionsTestServer, type FunctionsTestServer } from '../functions/test-support.ts';
+import { startFunctionsTestServer, type FunctionsTestServer } from '../testing/functions-server.ts';
 import { TELEMETRY_BODY_LIMIT } from './index.ts';
 
 let server: FunctionsTestServer;

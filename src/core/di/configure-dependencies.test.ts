@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../data/repositories/auth/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../data/testing/default-instances-backend.ts';
 import { memoryBackend } from '../../platform/preferences/index.ts';
 import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
@@ -45,6 +46,8 @@ describe('the filled container', () => {
       Tokens.AuthRepository,
       Tokens.NotificationRepository,
       Tokens.AdsRepository,
+      Tokens.AdminRepository,
+      Tokens.MiningRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -64,6 +67,7 @@ describe('the filled container', () => {
       DailyCheckInBloc,
       WatchToEarnBloc,
       PostDetailsBloc,
+      MiningBloc,
     ].map((bloc) => [bloc.name, bloc as Token<{ close(): void }>] as const),
   )('%s is a fresh holder at every lookup', (_name, bloc) => {
     const first = c.get(bloc);

@@ -1,6 +1,8 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
 import { AdsRepositoryImpl } from '../../data/repositories/ads/ads-repository-impl.ts';
+import { AdminRepositoryImpl } from '../../data/repositories/admin/admin-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
+import { MiningRepositoryImpl } from '../../data/repositories/mining/mining-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
 import { PostRepositoryImpl } from '../../data/repositories/post/post-repository-impl.ts';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl.ts';
@@ -12,6 +14,7 @@ import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
 import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
@@ -74,9 +77,15 @@ export async function configureDependencies(
     CommentDetailsBloc,
     () => new CommentDetailsBloc(get(Tokens.PostRepository), logger()),
   );
+  target.registerLazySingleton(Tokens.AdminRepository, () => new AdminRepositoryImpl(logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
   target.registerLazySingleton(Tokens.AdsRepository, () => new AdsRepositoryImpl(logger()));
   target.registerFactory(DailyCheckInBloc, () => new DailyCheckInBloc(get(Tokens.UserRepository)));
   target.registerFactory(WatchToEarnBloc, () => new WatchToEarnBloc(get(Tokens.AdsRepository)));
+  target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
+  target.registerFactory(
+    MiningBloc,
+    () => new MiningBloc(get(Tokens.MiningRepository), logger(), get(Tokens.PostRepository)),
+  );
   return target;
 }

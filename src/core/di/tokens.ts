@@ -2,7 +2,9 @@ import type { Logger } from 'loglevel';
 import type { PreferenceStore } from '../../platform/preferences/index.ts';
 import type { PairStorage } from '../../data/data_source/pair-storage.ts';
 import type { AdsRepository } from '../../data/repositories/ads/ads-repository.ts';
+import type { AdminRepository } from '../../data/repositories/admin/admin-repository.ts';
 import type { AuthRepository } from '../../data/repositories/auth/auth-repository.ts';
+import type { MiningRepository } from '../../data/repositories/mining/mining-repository.ts';
 import type { NotificationRepository } from '../../data/repositories/notification/notification-repository.ts';
 import type { PostRepository } from '../../data/repositories/post/post-repository.ts';
 import type { SettingsRepository } from '../../data/repositories/settings-repository.ts';
@@ -23,4 +25,6 @@ export const Tokens = {
   AuthRepository: new InjectionToken<AuthRepository>('AuthRepository'),
   NotificationRepository: new InjectionToken<NotificationRepository>('NotificationRepository'),
   AdsRepository: new InjectionToken<AdsRepository>('AdsRepository'),
+  AdminRepository: new InjectionToken<AdminRepository>('AdminRepository'),
+  MiningRepository: new InjectionToken<MiningRepository>('MiningRepository'),
 } as const;

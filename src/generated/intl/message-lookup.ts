@@ -22,7 +22,8 @@ export abstract class MessageLookupByLibrary {
   }
 }
 
-export function simpleMessage(text: string): Message {
+/** A fixed text; typed as taking no arguments so a catalogue's key list shows which keys have none. */
+export function simpleMessage(text: string): () => string {
   return () => text;
 }
 

@@ -24,7 +24,14 @@ describe('_findExact', () => {
     expect(_findExact('en')).toBe(first);
   });
 
-  it.each(['fr', 'pt', 'ja', 'in', 'en_US', 'EN', 'xx', ''])('%j gives none', async (name) => {
+  it.each(['es'])('gives the catalogue of %j under its exact code', async (code) => {
+    const { _findExact, _messagesExistFor } = await freshRegistry();
+    expect(_findExact(code)?.localeName).toBe(code);
+    expect(_findExact(code)).toBe(_findExact(code));
+    expect(_messagesExistFor(code)).toBe(true);
+  });
+
+  it.each(['in', 'en_US', 'EN', 'es_MX', 'de', 'xx', ''])('%j gives none', async (name) => {
     const { _findExact, _messagesExistFor } = await freshRegistry();
     expect(_findExact(name)).toBeUndefined();
     expect(_messagesExistFor(name)).toBe(false);
@@ -36,8 +43,9 @@ describe('_findGeneratedMessagesFor', () => {
     ['en', 'en'],
     ['en_US', 'en'],
     ['en-gb', 'en'],
-    ['fr', undefined],
-    ['pt_BR', undefined],
+    ['es', 'es'],
+    ['es_MX', 'es'],
+    ['de', undefined],
     ['xx', undefined],
   ])('%j -> %j', async (name, expected) => {
     const { _findGeneratedMessagesFor } = await freshRegistry();
@@ -55,8 +63,9 @@ describe('initializeMessages', () => {
     ['en', true],
     ['en_US', true],
     ['en-gb', true],
-    ['fr', false],
-    ['in', false],
+    ['es', true],
+    ['es-419', true],
+    ['de', false],
     ['xx', false],
   ])('%j settles at once with %s', async (name, expected) => {
     let settled: boolean | undefined;
@@ -75,13 +84,13 @@ describe('initializeMessages', () => {
   });
 
   it('leaves nothing registered for a language without a catalogue', () => {
-    void registry.initializeMessages('fr');
-    registry.setDefaultLocale('fr');
+    void registry.initializeMessages('de');
+    registry.setDefaultLocale('de');
     expect(registry.lookupMessage('signIn', 'default')).toBe('default');
   });
 
   it('builds the English catalogue only when English loads, and only once', () => {
-    void registry.initializeMessages('fr');
+    void registry.initializeMessages('es');
     void registry.initializeMessages('xx');
     expect(registry.englishRequests).not.toHaveBeenCalled();
     void registry.initializeMessages('en');

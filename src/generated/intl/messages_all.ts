@@ -1,27 +1,29 @@
 import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary } from './message-lookup.ts';
 import { verifiedLocale } from './locale-name.ts';
 import { messages as messagesEn } from './messages_en.ts';
+import { messages as messagesEs } from './messages_es.ts';
 
 type LibraryLoader = () => Promise<void>;
 
 const loaded: LibraryLoader = () => Promise.resolve();
 
+/** Each language's catalogue by its code; a unit builds its catalogue at the first call. */
+const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> = {
+  en: messagesEn,
+  es: messagesEs,
+};
+
 /**
  * A loader per language with a catalogue. Every catalogue is compiled in, so loaders do nothing;
  * a language without an entry here is not registered and reads English.
  */
-export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = {
-  en: loaded,
-};
+export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = Object.fromEntries(
+  Object.keys(cataloguesByCode).map((code) => [code, loaded]),
+);
 
 /** The catalogue whose language code is exactly `localeName`; the first call builds it. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn();
-    default:
-      return undefined;
-  }
+  return Object.hasOwn(cataloguesByCode, localeName) ? cataloguesByCode[localeName]?.() : undefined;
 }
 
 export function _messagesExistFor(localeName: string): boolean {

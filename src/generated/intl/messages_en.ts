@@ -1,8 +1,10 @@
 import { MessageLookupByLibrary, simpleMessage, type MessageMap } from './message-lookup.ts';
 import { plural } from './plural.ts';
+import { qorAmountMessage, totalQorMessage } from './shared-messages.ts';
 
 // Real arguments arrive already formatted for the active locale, so they are typed as text here.
-function _notInlinedMessages(): MessageMap {
+// The master of every catalogue: its keys and argument lists are `CatalogueEntries`.
+function _notInlinedMessages() {
   return {
     account: simpleMessage('Account'),
     actions: simpleMessage('Actions'),
@@ -287,8 +289,8 @@ function _notInlinedMessages(): MessageMap {
     telegram: simpleMessage('Telegram'),
     tooManyRequests: simpleMessage('Too many failed attempts. Please try again later.'),
     total: simpleMessage('Total'),
-    totalEarnings: (amount: string) => `${amount} QOR`,
-    totalQorCoins: (amount: string) => `Total: ${amount} QOR`,
+    totalEarnings: qorAmountMessage,
+    totalQorCoins: totalQorMessage,
     twitter: simpleMessage('Twitter'),
     unfollow: simpleMessage('Unfollow'),
     uploadFailed: simpleMessage('Upload failed'),
@@ -310,7 +312,7 @@ function _notInlinedMessages(): MessageMap {
     weakPassword: simpleMessage('Password is too weak. Please choose a stronger password.'),
     website: simpleMessage('Website'),
     weekly: simpleMessage('Weekly'),
-    weeklyEarnings: (amount: string) => `${amount} QOR`,
+    weeklyEarnings: qorAmountMessage,
     welcomeBack: simpleMessage('Welcome Back!'),
     whatsOnYourMind: simpleMessage("What's on your mind?"),
     whitepaper: simpleMessage('Whitepaper'),
@@ -326,12 +328,15 @@ function _notInlinedMessages(): MessageMap {
     youMinedCoins: (amount: string, hours: number, minutes: string, seconds: string) =>
       `You mined ${amount} QOR coins\nTime left: ${hours}:${minutes}:${seconds}`,
     youTube: simpleMessage('YouTube'),
-    qorAmount: (amount: string) => `${amount} QOR`,
+    qorAmount: qorAmountMessage,
     qorCoinsRequests: simpleMessage('Qor Coins Requests'),
     qorEarners: simpleMessage('Qor Earners'),
     qorNetwork: simpleMessage('Qor Network'),
   };
 }
+
+/** Every catalogue's entries: the English keys, each with the English argument list. */
+export type CatalogueEntries = ReturnType<typeof _notInlinedMessages>;
 
 /** The English catalogue, the master table of every key. */
 export class MessageLookup extends MessageLookupByLibrary {

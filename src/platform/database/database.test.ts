@@ -4,7 +4,7 @@ import {
   startDocumentTestServer,
   testTokenFor,
   type DocumentTestServer,
-} from '../../../server/documents/test-harness.ts';
+} from '../../../server/testing/document-server.ts';
 import type { ServerWrite } from '../../../server/context.ts';
 import { RealtimeChannel, type SocketFactory } from '../realtime/realtime-channel.ts';
 import type { TokenSource } from '../token-source.ts';

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import {
   startFunctionsTestServer,
   type FunctionsTestServer,
-} from '../../../server/functions/test-support.ts';
+} from '../../../server/testing/functions-server.ts';
 import { arrayUnion } from '../../../server/functions/transforms.ts';
 import { attachedToken } from '../../../server/push/deliver.ts';
 import { RealtimeChannel, type SocketFactory } from '../realtime/realtime-channel.ts';

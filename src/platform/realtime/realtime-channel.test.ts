@@ -4,7 +4,7 @@ import {
   startDocumentTestServer,
   testTokenFor,
   type DocumentTestServer,
-} from '../../../server/documents/test-harness.ts';
+} from '../../../server/testing/document-server.ts';
 import type { TokenSource } from '../token-source.ts';
 import { RealtimeChannel, type SocketFactory, type SocketLike } from './realtime-channel.ts';
 

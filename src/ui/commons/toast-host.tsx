@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle, close, informationCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, close, informationCircle } from '../gen/icons.ts';
 import { toastColors } from '../theme/theme.ts';
 import { Toast, type ToastKind } from './toast.ts';
 import './commons.css';

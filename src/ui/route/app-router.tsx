@@ -1,63 +1,79 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import type { User } from '../../data/models/user.ts';
 import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
-import { ForgotPassword } from '../screens/auth/forgot-password.tsx';
-import { LoginScreen } from '../screens/auth/login-screen.tsx';
-import { SignupScreen } from '../screens/auth/signup-screen.tsx';
-import { commentDetailsRoute } from '../screens/comment_details/comment-details-route.tsx';
-import { MainRoute } from '../screens/main/main-route.tsx';
-import { ShellBlocProviders } from '../screens/main/shell-blocs.tsx';
-import { NotificationScreen } from '../screens/notification/notification-screen.tsx';
-import { OnboardingScreen } from '../screens/onboarding/onboarding-screen.tsx';
-import { CreatePostScreen } from '../screens/post/create-post-screen.tsx';
-import { PostScreen } from '../screens/post/post-screen.tsx';
-import { postDetailsRoute } from '../screens/post_details/post-details-route.tsx';
-import { ProfileScreen } from '../screens/profile/profile-screen.tsx';
+import { lazyRoute } from './lazy-route.tsx';
 import { PlaceholderScreen } from './placeholder-screen.tsx';
+import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
-import { RoutePaths, tabIndexOf, tabOfUrl } from './route-paths.ts';
+import { RoutePaths, tabIndexOf, tabOfUrl, urlOf } from './route-paths.ts';
 
-/** The route table: every route with its screen, page kind and own state holder. */
+const loadShell = () => import('../screens/main/signed-in-shell.tsx');
+const Shell = lazy(loadShell);
+
+/**
+ * The route table: every route with its page kind and the module of its screen, each in a chunk
+ * of its own. A new route is one `lazyRoute` line here and a `*-route.tsx` module beside its screen.
+ */
 export const router: readonly RouteDefinition[] = [
-  { name: RoutePaths.onboarding, kind: 'fixed', screen: () => <OnboardingScreen /> },
-  { name: RoutePaths.login, kind: 'plain', screen: () => <LoginScreen /> },
-  { name: RoutePaths.signup, kind: 'swipeBack', screen: () => <SignupScreen /> },
-  { name: RoutePaths.forgotPassword, kind: 'swipeBack', screen: () => <ForgotPassword /> },
+  lazyRoute(RoutePaths.onboarding, 'fixed', () => import('../screens/onboarding/onboarding-route.tsx')),
+  lazyRoute(RoutePaths.login, 'plain', () => import('../screens/auth/login-route.tsx')),
+  lazyRoute(RoutePaths.signup, 'swipeBack', () => import('../screens/auth/signup-route.tsx')),
+  lazyRoute(
+    RoutePaths.forgotPassword,
+    'swipeBack',
+    () => import('../screens/auth/forgot-password-route.tsx'),
+  ),
   { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
-  { name: RoutePaths.post, kind: 'plain', screen: () => <PostScreen /> },
-  {
-    name: RoutePaths.createPost,
-    kind: 'swipeBack',
-    requires: ['user'],
-    notFoundText: () => S.current.userNotFound,
-    screen: (args) => <CreatePostScreen user={args?.['user'] as User} />,
-  },
-  postDetailsRoute,
-  commentDetailsRoute,
-  { name: RoutePaths.notification, kind: 'plain', screen: () => <NotificationScreen /> },
+  lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
+  lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
+  lazyRoute(
+    RoutePaths.postDetails,
+    'swipeBack',
+    () => import('../screens/post_details/post-details-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.commentDetails,
+    'swipeBack',
+    () => import('../screens/comment_details/comment-details-route.tsx'),
+  ),
+  lazyRoute(RoutePaths.notification, 'plain', () => import('../screens/notification/notification-route.tsx')),
   {
     name: RoutePaths.kyc,
     kind: 'swipeBack',
     screen: () => <PlaceholderScreen title={S.current.kycVerification} canGoBack />,
   },
-  {
-    name: RoutePaths.profile,
-    kind: 'plain',
-    screen: (args) => <ProfileScreen user={args?.['user'] as User | undefined} />,
-  },
+  lazyRoute(RoutePaths.profile, 'plain', () => import('../screens/profile/profile-route.tsx')),
 ];
+
+/** The route a page URL shows, by its bare or tab URL. */
+function routeOfUrl(table: readonly RouteDefinition[], pathname: string): RouteDefinition | undefined {
+  return table.find((route) => {
+    const url = urlOf(route.name);
+    return pathname === url || pathname.startsWith(`${url}/`) || pathname === route.name;
+  });
+}
+
+/**
+ * Starts fetching the code the page at `pathname` needs (its screen, and the shell for a tab
+ * page), so it loads beside the app's own start-up work rather than after it.
+ */
+export function preloadPage(pathname: string, table: readonly RouteDefinition[] = router): void {
+  const route = routeOfUrl(table, pathname);
+  if (route === undefined || tabIndexOf(route.name) !== undefined) void loadShell();
+  void route?.preload?.();
+}
 
 /** Whoever is signed out and opens any shell route lands on the login screen instead. */
 function SignedInShell({ table }: { table: readonly RouteDefinition[] }) {
   if (getAuth().currentUser === null) return <Navigate to={RoutePaths.login} replace />;
   return (
-    <ShellBlocProviders>
-      <MainRoute>{routeElements(table.filter((route) => tabIndexOf(route.name) !== undefined))}</MainRoute>
-    </ShellBlocProviders>
+    <Suspense fallback={null}>
+      <Shell routes={table.filter((route) => tabIndexOf(route.name) !== undefined)} />
+    </Suspense>
   );
 }
 
@@ -80,6 +96,7 @@ function TopLevelOutlet({ table }: { table: readonly RouteDefinition[] }) {
 
 /** The app's navigation: top-level pages over the signed-in shell; it starts at "/home". */
 export function AppRouter({ table = router }: { table?: readonly RouteDefinition[] }) {
+  useEffect(() => preloadWhenIdle([loadShell, ...table.flatMap((route) => route.preload ?? [])]), [table]);
   return (
     <IonReactRouter>
       <TopLevelOutlet table={table} />

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../gen/icons.ts';
 import { S } from '../../generated/l10n.ts';
 import { useNavigator } from './navigation.ts';
 

@@ -16,4 +16,9 @@ export interface RouteDefinition {
   readonly requires?: readonly string[];
   /** What the not-found view says for this route. */
   readonly notFoundText?: () => string;
+  /** Fetches the route's code ahead of its first opening; present on lazily loaded routes. */
+  readonly preload?: () => Promise<unknown>;
 }
+
+/** What a route's own module gives as its default export: its entry, less what the table holds. */
+export type RouteContent = Omit<RouteDefinition, 'name' | 'kind' | 'preload'>;

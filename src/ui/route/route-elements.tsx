@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { S } from '../../generated/l10n.ts';
 import { NotFoundView } from './not-found-view.tsx';
@@ -25,8 +25,15 @@ function homeOf(definition: RouteDefinition) {
   return tabOf(definition.name)?.root ?? RoutePaths.login;
 }
 
-function ScreenPage({ definition, args }: { definition: RouteDefinition; args: RouteArguments | undefined }) {
-  const body = hasRequired(definition, args) ? (
+/** A page's content: the screen with its holder, or the not-found view when arguments are missing. */
+export function RouteBody({
+  definition,
+  args,
+}: {
+  definition: RouteDefinition;
+  args: RouteArguments | undefined;
+}) {
+  return hasRequired(definition, args) ? (
     withHolder(definition, definition.screen(args))
   ) : (
     <NotFoundView
@@ -34,7 +41,17 @@ function ScreenPage({ definition, args }: { definition: RouteDefinition; args: R
       home={homeOf(definition)}
     />
   );
-  return <RoutePage kind={definition.kind}>{body}</RoutePage>;
+}
+
+function ScreenPage({ definition, args }: { definition: RouteDefinition; args: RouteArguments | undefined }) {
+  return (
+    <RoutePage kind={definition.kind}>
+      {/* A lazily loaded screen shows an empty page for the moment its code takes to arrive. */}
+      <Suspense fallback={null}>
+        <RouteBody definition={definition} args={args} />
+      </Suspense>
+    </RoutePage>
+  );
 }
 
 function KeyedPage({ definition }: { definition: RouteDefinition }) {

@@ -4,8 +4,8 @@ import { S } from '../../../generated/l10n.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
-import { TEST_PASSWORD } from '../../../platform/testing/node-clients.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../user/test-support.ts';
+import { TEST_PASSWORD } from '../../../platform/testing/test-accounts.ts';
+import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { AdsRepositoryImpl } from './ads-repository-impl.ts';
 
 /** Wednesday 5 March 2025, 00:30 local time. */

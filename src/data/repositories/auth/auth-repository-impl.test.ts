@@ -4,7 +4,9 @@ import { getAuth } from '../../../platform/backend.ts';
 import { signOut } from '../../../platform/auth/index.ts';
 import { getFirebaseAuthErrorMessage } from './auth-error-message.ts';
 import { AuthRepositoryImpl } from './auth-repository-impl.ts';
-import { newEmail, recordingLogger, startTestBackend, type TestBackend } from './test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../testing/default-instances-backend.ts';
+import { newEmail } from '../../../platform/testing/test-accounts.ts';
+import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
 const PASSWORD = 'secret123';
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';

@@ -4,15 +4,10 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { signOut } from '../../../platform/auth/index.ts';
 import { getAuth } from '../../../platform/backend.ts';
 import type { Notification } from '../../models/notification.ts';
-import {
-  recordingLogger,
-  signUp,
-  startTestBackend,
-  type LogLine,
-  type TestBackend,
-} from '../auth/test-backend.ts';
+import { signUp, startTestBackend, type TestBackend } from '../../testing/default-instances-backend.ts';
 import { memoryPairStorage } from './memory-pair-storage.ts';
 import { NotificationRepositoryImpl } from './notification-repository-impl.ts';
+import { recordingLogger, type LogLine } from '../../../platform/testing/recording-logger.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 

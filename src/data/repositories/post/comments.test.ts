@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Comment } from '../../models/comment.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
-import { startPostTestBackend, type PostTestBackend, type TestUser } from './test-clients.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DELETE_FAILED = 'Failed to delete comment/reply';

@@ -3,7 +3,7 @@ import type { DocData } from '../../../../server/context.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Post } from '../../models/post.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
-import { startPostTestBackend, type PostTestBackend, type TestUser } from './test-clients.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 
 let backend: PostTestBackend;
 let reader: TestUser;

@@ -311,10 +311,15 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       if (!User.fromDocument(userData).isAdmin)
         throw new Refusal(new Failure({ code: 403, message: S.current.userIsNotAdmin }));
       const postRef = doc(this.db, 'posts', postId);
-      const data = (await getDoc(postRef)).data();
-      if (!data) return new Failure<void>({ message: S.current.postNotFound });
-      if (data.status !== 'pending') return new Failure<void>();
-      await updateDoc(postRef, { status });
+      // Read and written in one transaction: of two administrators deciding at once, one wins.
+      const failure = await runTransaction(this.db, async (transaction) => {
+        const data = (await transaction.get(postRef)).data();
+        if (!data) return new Failure<void>({ message: S.current.postNotFound });
+        if (data.status !== 'pending') return new Failure<void>();
+        transaction.update(postRef, { status });
+        return null;
+      });
+      if (failure) return failure;
       this.logger.info(`Post ${postId} ${status} by user: ${uid}`);
       return new Success<void>(undefined);
     });

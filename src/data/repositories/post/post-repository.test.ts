@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../../../../server/context.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
-import { startPostTestBackend, type PostTestBackend, type TestUser } from './test-clients.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DAY = 86_400_000;
@@ -249,6 +249,16 @@ describe('approvePost and rejectPost', () => {
     const id = storePost({ status: from });
     expect((await admin.repo[action](id)) instanceof Success).toBe(ok);
     expect(backend.read(`posts/${id}`)?.status).toBe(to);
+  });
+
+  it('lets one of two administrators deciding at once win; the other gets the default failure', async () => {
+    const second = await backend.user('Admin2', { admin: true });
+    const id = storePost({ status: 'pending' });
+    const [approved, rejected] = await Promise.all([admin.repo.approvePost(id), second.repo.rejectPost(id)]);
+    const winner = approved instanceof Success ? 'approved' : 'rejected';
+    expect([approved, rejected].filter((r) => r instanceof Success)).toHaveLength(1);
+    expect(failure(winner === 'approved' ? rejected : approved).message).toBe(DEFAULT_TEXT);
+    expect(backend.read(`posts/${id}`)?.status).toBe(winner);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Success, type Result } from '../../../core/base/result.ts';
 import type { User } from '../../models/user.ts';
-import { startTestBackend, type TestBackend, type TestClient } from './test-support.ts';
+import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

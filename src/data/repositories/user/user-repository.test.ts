@@ -8,7 +8,7 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { User } from '../../models/user.ts';
 import { createStorage } from '../../../platform/storage/index.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
-import { startTestBackend, type TestBackend, type TestClient } from './test-support.ts';
+import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();

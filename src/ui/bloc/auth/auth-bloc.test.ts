@@ -4,18 +4,16 @@ import { signOut } from '../../../platform/auth/index.ts';
 import { getAuth } from '../../../platform/backend.ts';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth/auth-repository-impl.ts';
 import {
-  newEmail,
-  recordingLogger,
   signUp,
   startTestBackend,
-  TEST_PASSWORD,
-  type LogLine,
   type TestBackend,
-} from '../../../data/repositories/auth/test-backend.ts';
+} from '../../../data/testing/default-instances-backend.ts';
 import { memoryPairStorage } from '../../../data/repositories/notification/memory-pair-storage.ts';
 import { NotificationRepositoryImpl } from '../../../data/repositories/notification/notification-repository-impl.ts';
 import { AuthBloc } from './auth-bloc.ts';
 import type { AuthState } from './auth-state.ts';
+import { newEmail, TEST_PASSWORD } from '../../../platform/testing/test-accounts.ts';
+import { recordingLogger, type LogLine } from '../../../platform/testing/recording-logger.ts';
 
 interface Seen {
   isLoading: boolean;

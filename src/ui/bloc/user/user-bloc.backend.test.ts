@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../data/models/user.ts';
-import { recordStates, recordingLogger } from '../../screens/post/bloc/bloc-test-support.ts';
-import {
-  eventually,
-  startBlocTestBackend,
-  type Account,
-  type BlocTestBackend,
-} from '../../screens/post/bloc/bloc-test-backend.ts';
+
+import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../testing/holder-backend.ts';
 import { UserBloc } from './user-bloc.ts';
+import { recordStates, eventually } from '../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
 let backend: BlocTestBackend;
 let ann: Account;

@@ -2,15 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { Post } from '../../../data/models/post.ts';
 import { User } from '../../../data/models/user.ts';
-import {
-  FakePostRepository,
-  recordStates,
-  recordingLogger,
-  settle,
-} from '../../screens/post/bloc/bloc-test-support.ts';
+import { FakePostRepository } from '../../testing/fake-post-repository.ts';
 import { FakeUserRepository } from './fake-user-repository.ts';
 import { UserBloc } from './user-bloc.ts';
 import type { UserState } from './user-state.ts';
+import { recordStates, settle } from '../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
 const me = new User({ id: 'me', email: 'me@example.test', blockedUsers: ['a', 'b', 'a'] });
 const ann = new User({ id: 'ann', email: 'ann.lee@example.test' });

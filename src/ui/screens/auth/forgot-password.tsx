@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, mailOpenOutline } from 'ionicons/icons';
+import { arrowBack, mailOpenOutline } from '../../gen/icons.ts';
 import { useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import { S } from '../../../generated/l10n.ts';

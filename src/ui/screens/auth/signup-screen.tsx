@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../gen/icons.ts';
 import { useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { S } from '../../../generated/l10n.ts';

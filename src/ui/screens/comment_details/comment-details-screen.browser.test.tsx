@@ -22,7 +22,7 @@ import {
   toastTexts,
   watchSending,
   type TestAccount,
-} from '../post_details/details-browser-support.tsx';
+} from '../../testing/details-pages.tsx';
 
 let me: TestAccount;
 

@@ -10,7 +10,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { checkmarkDoneOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline } from '../../gen/icons.ts';
 import { useEffect, useRef } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import type { Notification } from '../../../data/models/notification.ts';

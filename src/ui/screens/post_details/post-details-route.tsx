@@ -1,16 +1,13 @@
 import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
-import type { RouteDefinition } from '../../route/route-definition.ts';
-import { RoutePaths } from '../../route/route-paths.ts';
+import type { RouteContent } from '../../route/route-definition.ts';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import { PostDetailsScreen } from './post-details-screen.tsx';
 
 /** "/post-details" with its argument "post"; each page gets a holder of its own. */
-export const postDetailsRoute: RouteDefinition = {
-  name: RoutePaths.postDetails,
-  kind: 'swipeBack',
+export default {
   holder: PostDetailsBloc,
   requires: ['post'],
   notFoundText: () => S.current.postNotFound,
   screen: (args) => <PostDetailsScreen post={args?.post as Post} />,
-};
+} satisfies RouteContent;

@@ -20,7 +20,7 @@ import {
   toastTexts,
   watchSending,
   type TestAccount,
-} from './details-browser-support.tsx';
+} from '../../testing/details-pages.tsx';
 
 let me: TestAccount;
 let other: TestAccount;

@@ -7,16 +7,9 @@ import { collection, createDatabase, getDocs } from '../../../platform/database/
 import { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
 import { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { Toast } from '../../commons/toast.ts';
-import {
-  mailTo,
-  PASSWORD,
-  readUser,
-  register,
-  renderShell,
-  signInAs,
-  startApp,
-  type Account,
-} from './profile-test-harness.tsx';
+import { signInAs } from '../../testing/browser-app.ts';
+import { mailTo, readUser, renderShell, startApp } from '../../testing/profile-shell.tsx';
+import { registerAccount, TEST_PASSWORD, type TestAccount } from '../../../platform/testing/test-accounts.ts';
 
 const baseUrl = inject('backendUrl');
 
@@ -35,9 +28,9 @@ async function openMenu() {
 }
 
 /** A signed-in reader on another user's profile. */
-async function onOthersProfile(): Promise<{ me: Account; other: Account }> {
-  const me = await register(baseUrl, 'Reader');
-  const other = await register(baseUrl, 'Writer');
+async function onOthersProfile(): Promise<{ me: TestAccount; other: TestAccount }> {
+  const me = await registerAccount(baseUrl, 'Reader');
+  const other = await registerAccount(baseUrl, 'Writer');
   await signInAs(me);
   renderShell(await readUser(other.uid));
   await screen.findByText(other.name);
@@ -54,7 +47,7 @@ describe("another user's profile", () => {
 
     // The followed user reads their own notifications on a client of their own.
     const auth = createAuth({ baseUrl, persistence: memoryPersistence() });
-    await signInWithEmailAndPassword(auth, other.email, PASSWORD);
+    await signInWithEmailAndPassword(auth, other.email, TEST_PASSWORD);
     const realtime = new RealtimeChannel({ baseUrl, tokens: auth });
     const db = createDatabase({ baseUrl, tokens: auth, realtime });
     const notes = await getDocs(collection(db, 'users', other.uid, 'notifications'));
@@ -93,9 +86,9 @@ async function pngPicture(): Promise<File> {
 }
 
 describe('own profile', () => {
-  let me: Account;
+  let me: TestAccount;
   beforeAll(async () => {
-    me = await register(baseUrl, 'Owner');
+    me = await registerAccount(baseUrl, 'Owner');
   });
 
   it('a picked picture is stored as a JPEG and shown', async () => {
@@ -155,7 +148,7 @@ describe('own profile', () => {
   });
 
   it('the e-mail chip mails a link; once it is opened the profile shows the address verified', async () => {
-    const fresh = await register(baseUrl, 'Unverified');
+    const fresh = await registerAccount(baseUrl, 'Unverified');
     await signInAs(fresh);
     renderShell();
     await userEvent.click(await screen.findByText('Email not verified'));

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure, Success, type Result } from '../../../../core/base/result.ts';
 import { Comment } from '../../../../data/models/comment.ts';
 import { User } from '../../../../data/models/user.ts';
-import { FakePostRepository, recordStates, recordingLogger } from '../../post/bloc/bloc-test-support.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
 import { CommentDetailsBloc } from './comment-details-bloc.ts';
 import type { CommentDetailsState } from './comment-details-state.ts';
+import { recordStates } from '../../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 const T = new Date(2025, 2, 5, 9, 7, 3, 250).getTime();
 const me = new User({ id: 'me', email: 'me@example.test' });

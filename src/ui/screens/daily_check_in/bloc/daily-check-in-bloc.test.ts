@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Failure } from '../../../../core/base/result.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { TEST_PASSWORD } from '../../../../platform/testing/node-clients.ts';
+import { TEST_PASSWORD } from '../../../../platform/testing/test-accounts.ts';
 import {
   startTestBackend,
   type TestBackend,
   type TestClient,
-} from '../../../../data/repositories/user/test-support.ts';
-import { recordStates } from '../../post/bloc/bloc-test-support.ts';
+} from '../../../../data/testing/user-backend.ts';
+import { recordStates } from '../../../testing/state-recorder.ts';
 import { DailyCheckInBloc } from './daily-check-in-bloc.ts';
 import { DailyCheckInState } from './daily-check-in-state.ts';
 

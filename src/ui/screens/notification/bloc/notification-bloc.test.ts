@@ -5,16 +5,11 @@ import { Notification } from '../../../../data/models/notification.ts';
 import { Post } from '../../../../data/models/post.ts';
 import type { NotificationRepository } from '../../../../data/repositories/notification/notification-repository.ts';
 import type { AuthorizationStatus, RemoteMessage } from '../../../../platform/messaging/index.ts';
-import {
-  deferred,
-  FakePostRepository,
-  recordingLogger,
-  recordStates,
-  settle,
-  type Deferred,
-} from '../../post/bloc/bloc-test-support.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
 import { NotificationBloc, PERMISSION_DELAY_MS, type PushMessaging } from './notification-bloc.ts';
 import type { NotificationState } from './notification-state.ts';
+import { deferred, recordStates, settle, type Deferred } from '../../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 type Op = keyof NotificationRepository;
 

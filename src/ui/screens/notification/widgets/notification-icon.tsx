@@ -9,7 +9,7 @@ import {
   repeat,
   shieldCheckmark,
   wallet,
-} from 'ionicons/icons';
+} from '../../../gen/icons.ts';
 import { NotificationType } from '../../../../data/models/notification-type.ts';
 import { colorVar, withOpacity } from '../../../theme/theme.ts';
 

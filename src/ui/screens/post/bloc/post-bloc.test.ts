@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../../../core/base/result.ts';
 import { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
-import { FakePostRepository, recordStates, recordingLogger, settle } from './bloc-test-support.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
 import { PostBloc } from './post-bloc.ts';
 import type { PostState } from './post-state.ts';
+import { recordStates, settle } from '../../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 const me = new User({ id: 'me', email: 'me@example.test' });
 const post = (id: string, likeIds: string[] = []) => new Post({ id, likeIds, isUploadSuccess: true });

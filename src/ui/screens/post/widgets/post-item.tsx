@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close } from '../../../gen/icons.ts';
 import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';

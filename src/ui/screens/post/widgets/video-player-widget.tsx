@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { play, playBack, playForward } from 'ionicons/icons';
+import { play, playBack, playForward } from '../../../gen/icons.ts';
 import { useRef, type PointerEvent } from 'react';
 import { NetworkVideoController } from '../../../../utils/network-video-controller.ts';
 import type { VideoController } from '../../../../utils/video-controller.ts';

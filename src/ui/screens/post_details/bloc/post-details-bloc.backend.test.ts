@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../../data/models/user.ts';
-import { recordStates, recordingLogger } from '../../post/bloc/bloc-test-support.ts';
-import {
-  startBlocTestBackend,
-  type Account,
-  type BlocTestBackend,
-} from '../../post/bloc/bloc-test-backend.ts';
+
+import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../../testing/holder-backend.ts';
 import { PostDetailsBloc } from './post-details-bloc.ts';
+import { recordStates } from '../../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 let backend: BlocTestBackend;
 let ann: Account;

@@ -3,9 +3,11 @@ import { Failure, Success, type Result } from '../../../../core/base/result.ts';
 import { Comment } from '../../../../data/models/comment.ts';
 import { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
-import { FakePostRepository, recordStates, recordingLogger } from '../../post/bloc/bloc-test-support.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
 import { PostDetailsBloc } from './post-details-bloc.ts';
 import type { PostDetailsState } from './post-details-state.ts';
+import { recordStates } from '../../../testing/state-recorder.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
 const T = new Date(2025, 2, 5, 9, 7, 3, 250).getTime();
 const me = new User({ id: 'me', email: 'me@example.test' });

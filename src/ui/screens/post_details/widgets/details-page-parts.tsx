@@ -11,7 +11,7 @@ import {
   type ScrollDetail,
 } from '@ionic/react';
 import type { IonContentCustomEvent } from '@ionic/core';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../../gen/icons.ts';
 import { useEffect, useMemo, useRef } from 'react';
 import type { Failure } from '../../../../core/base/result.ts';
 import { S } from '../../../../generated/l10n.ts';

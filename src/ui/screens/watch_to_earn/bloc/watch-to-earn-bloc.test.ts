@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../../../core/base/result.ts';
 import type { AdsRepository } from '../../../../data/repositories/ads/ads-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { recordStates } from '../../post/bloc/bloc-test-support.ts';
+import { recordStates } from '../../../testing/state-recorder.ts';
 import { WatchToEarnBloc } from './watch-to-earn-bloc.ts';
 import { WatchToEarnState } from './watch-to-earn-state.ts';
 

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { play } from 'ionicons/icons';
+import { play } from '../../../../gen/icons.ts';
 import { useRef, useState } from 'react';
 import { RemoveMediaButton } from './remove-media-button.tsx';
 import { UploadProgress } from './upload-progress.tsx';

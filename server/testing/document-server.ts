@@ -1,10 +1,7 @@
 // Test-only: a real server with stand-in sign-in and access rules, so document tests do not depend
 // on the auth and rules services. Never imported by production code.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { startTestServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import {
   ServiceError,
   type AuthService,
@@ -13,6 +10,7 @@ import {
   type DocData,
   type RulesService,
 } from '../context.ts';
+import { startTempServer } from './temp-server.ts';
 
 const TOKEN_PREFIX = 'test-token:';
 
@@ -70,17 +68,9 @@ export interface DocumentTestServer extends RunningServer {
 }
 
 export async function startDocumentTestServer(): Promise<DocumentTestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-documents-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTempServer('documents');
   const rules = new TestRules();
   server.ctx.auth = testAuth;
   server.ctx.rules = rules;
-  return {
-    ...server,
-    rules,
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...server, rules };
 }

@@ -1,48 +1,37 @@
-// Test-only: the real app router and shell against the test back end, with the details pages.
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Test-only: the real app router and shell against the test back end, opened on a post's or a
+// comment's details page, and what a reader does there.
+import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { expect, inject } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Failure, type Result } from '../../../core/base/result.ts';
-import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
-import type { Comment } from '../../../data/models/comment.ts';
-import type { Post } from '../../../data/models/post.ts';
-import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import { getAuth, getDb, getFunctions, initializeBackend } from '../../../platform/backend.ts';
-import { doc, getDoc, type DocumentData } from '../../../platform/database/index.ts';
-import { httpsCallable } from '../../../platform/functions/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
-import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
-import { Toast } from '../../commons/toast.ts';
-import { AppRouter } from '../../route/app-router.tsx';
-import { keepArguments } from '../../route/route-arguments.ts';
-import { RoutePaths, urlOf } from '../../route/route-paths.ts';
-
-const password = 'secret1';
+import { Failure, type Result } from '../../core/base/result.ts';
+import { container, Tokens } from '../../core/di/index.ts';
+import type { Comment } from '../../data/models/comment.ts';
+import type { Post } from '../../data/models/post.ts';
+import { getDb } from '../../platform/backend.ts';
+import { doc, getDoc, type DocumentData } from '../../platform/database/index.ts';
+import { registerAccount } from '../../platform/testing/test-accounts.ts';
+import { RootBlocProviders } from '../bloc/root-blocs.tsx';
+import { Toast } from '../commons/toast.ts';
+import { AppRouter } from '../route/app-router.tsx';
+import { keepArguments } from '../route/route-arguments.ts';
+import { RoutePaths, urlOf } from '../route/route-paths.ts';
+import { signInAs, startBrowserApp } from './browser-app.ts';
 
 export interface TestAccount {
   readonly uid: string;
   readonly email: string;
 }
 
-export async function startBackend(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const baseUrl = inject('backendUrl');
-  initializeBackend({ baseUrl, timeServerHost: baseUrl });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
-  await container.get(Tokens.PairStorage).setIsFirstLogin(false);
-}
+export const startBackend = () => startBrowserApp(inject('backendUrl'));
 
+/** A new account, left signed in. */
 export async function register(name: string): Promise<TestAccount> {
-  const email = `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  await httpsCallable(getFunctions(), 'registerUser')({ email, password, name, referralCode: null });
-  const account = await signIn({ uid: '', email });
-  return account;
+  return signIn(await registerAccount(inject('backendUrl'), name));
 }
 
 export async function signIn(account: TestAccount): Promise<TestAccount> {
-  const user = await signInWithEmailAndPassword(getAuth(), account.email, password);
-  return { uid: user.user.uid, email: account.email };
+  return { uid: await signInAs(account), email: account.email };
 }
 
 export const posts = () => container.get(Tokens.PostRepository);

@@ -1,9 +1,8 @@
-// Test-only helpers for the functions and push tests; never imported by production code.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Test-only: a real back end with callable, sign-in and socket helpers for the functions and push
+// tests; never imported by production code.
 import WebSocket from 'ws';
 import { startTestServer, type RunningServer, type ServerOptions } from '../app.ts';
+import { startTempServer } from './temp-server.ts';
 
 /** An open client socket with the messages it received. */
 export interface TestSocket {
@@ -36,8 +35,9 @@ export interface FunctionsTestServer extends RunningServer {
 export async function startFunctionsTestServer(
   options: Partial<ServerOptions> = {},
 ): Promise<FunctionsTestServer> {
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qor-functions-'));
-  const server = await startTestServer({ ...options, dataDir });
+  const server = options.dataDir
+    ? await startTestServer({ ...options, dataDir: options.dataDir })
+    : await startTempServer('functions', options);
   const call = async (name: string, data: unknown, headers: Record<string, string> = {}) => {
     const response = await fetch(`${server.url}/functions/${name}`, {
       method: 'POST',
@@ -93,10 +93,6 @@ export async function startFunctionsTestServer(
           }),
         close: () => socket.close(),
       };
-    },
-    async close() {
-      await server.close();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

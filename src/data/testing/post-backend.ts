@@ -1,14 +1,13 @@
 // Test-only: a real in-process back end and signed-in client sets for several users at once.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import log from 'loglevel';
-import { startTestServer, type RunningServer } from '../../../../server/app.ts';
-import type { DocData, ServerWrite } from '../../../../server/context.ts';
-import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import type { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
-import { nodeClients, registerAccount } from '../../../platform/testing/node-clients.ts';
-import { PostRepositoryImpl, type PostRepositoryClients } from './post-repository-impl.ts';
+import type { RunningServer } from '../../../server/app.ts';
+import type { DocData, ServerWrite } from '../../../server/context.ts';
+import { startTempServer } from '../../../server/testing/temp-server.ts';
+import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
+import type { RealtimeChannel } from '../../platform/realtime/realtime-channel.ts';
+import { nodeClients } from '../../platform/testing/node-clients.ts';
+import { registerAccount } from '../../platform/testing/test-accounts.ts';
+import { PostRepositoryImpl, type PostRepositoryClients } from '../repositories/post/post-repository-impl.ts';
 
 export interface TestUser {
   uid: string;
@@ -32,8 +31,7 @@ const logger = log.getLogger('post-repository-test');
 logger.setLevel(process.env.POST_TEST_LOG ? 'trace' : 'silent');
 
 export async function startPostTestBackend(): Promise<PostTestBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-posts-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTempServer('posts');
   const channels: RealtimeChannel[] = [];
 
   function clientsFor(): PostRepositoryClients {
@@ -65,7 +63,6 @@ export async function startPostTestBackend(): Promise<PostTestBackend> {
     async close() {
       for (const channel of channels) channel.close();
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

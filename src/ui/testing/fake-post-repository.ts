@@ -1,29 +1,14 @@
-// Test-only: an in-memory post repository whose answers a test scripts or holds back, a logger
-// that keeps its lines, and a recorder of the states a holder emits.
-import log, { type Logger } from 'loglevel';
-import type { Bloc } from '../../../../core/base/bloc.ts';
-import { Success, type Result } from '../../../../core/base/result.ts';
+// Test-only: an in-memory post repository whose answers a test scripts or holds back.
+import { Success, type Result } from '../../core/base/result.ts';
 import type {
   GetPostsOptions,
   MediaFolder,
   MediaUpload,
   PostRepository,
-} from '../../../../data/repositories/post/post-repository.ts';
-import type { Comment } from '../../../../data/models/comment.ts';
-import type { Post } from '../../../../data/models/post.ts';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+} from '../../data/repositories/post/post-repository.ts';
+import type { Comment } from '../../data/models/comment.ts';
+import type { Post } from '../../data/models/post.ts';
+import { deferred, type Deferred } from './state-recorder.ts';
 
 type Answer = Result<unknown> | Promise<Result<unknown>>;
 type Operation = Exclude<keyof PostRepository, 'uploadFile'>;
@@ -167,32 +152,3 @@ export class FakePostRepository implements PostRepository {
     return this.next<void>('flagComment', [commentId, postId, reason], undefined);
   }
 }
-
-export interface LogLine {
-  level: string;
-  text: string;
-}
-
-/** A real levelled logger whose lines are kept for the test to read. */
-export function recordingLogger(): { logger: Logger; lines: LogLine[] } {
-  const lines: LogLine[] = [];
-  const logger = log.getLogger(`bloc-test-${Math.random().toString(36).slice(2)}`);
-  logger.methodFactory =
-    (level) =>
-    (...args: unknown[]) => {
-      lines.push({ level, text: args.map(String).join(' ') });
-    };
-  logger.setLevel('trace');
-  logger.rebuild();
-  return { logger, lines };
-}
-
-/** Every state the holder emits from now on, in order. */
-export function recordStates<S>(bloc: Bloc<S>): S[] {
-  const states: S[] = [];
-  bloc.subscribe((state) => states.push(state));
-  return states;
-}
-
-/** Lets every already settled answer be folded in. */
-export const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));

@@ -1,6 +1,6 @@
 // Test-only: stored documents and client writes as the document service hands them to the rules.
 import type { Caller, CheckedWrite, DocData, JsonValue } from '../context.ts';
-import { createRulesService } from './rules-service.ts';
+import { createRulesService } from '../rules/rules-service.ts';
 
 /** Server time of every case: 5 March 2025, 12:00 UTC; client stamps below are local noon. */
 export const NOW = Date.UTC(2025, 2, 5, 12, 0, 0);

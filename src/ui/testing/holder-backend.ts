@@ -1,19 +1,18 @@
 // Test-only: a real in-process back end, and signed-in app clients of it for the holders' real
 // repositories.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import log from 'loglevel';
-import { startTestServer, type RunningServer } from '../../../../../server/app.ts';
-import type { DocData } from '../../../../../server/context.ts';
-import { PostRepositoryImpl } from '../../../../data/repositories/post/post-repository-impl.ts';
-import { UserRepositoryImpl } from '../../../../data/repositories/user/user-repository-impl.ts';
-import { signInWithEmailAndPassword, type Auth } from '../../../../platform/auth/index.ts';
-import type { Firestore } from '../../../../platform/database/index.ts';
-import type { RealtimeChannel } from '../../../../platform/realtime/realtime-channel.ts';
-import type { Storage } from '../../../../platform/storage/index.ts';
-import { nodeClients, registerAccount } from '../../../../platform/testing/node-clients.ts';
-import type { NetworkClock } from '../../../../platform/time/network-clock.ts';
+import type { RunningServer } from '../../../server/app.ts';
+import type { DocData } from '../../../server/context.ts';
+import { startTempServer } from '../../../server/testing/temp-server.ts';
+import { PostRepositoryImpl } from '../../data/repositories/post/post-repository-impl.ts';
+import { UserRepositoryImpl } from '../../data/repositories/user/user-repository-impl.ts';
+import { signInWithEmailAndPassword, type Auth } from '../../platform/auth/index.ts';
+import type { Firestore } from '../../platform/database/index.ts';
+import type { RealtimeChannel } from '../../platform/realtime/realtime-channel.ts';
+import type { Storage } from '../../platform/storage/index.ts';
+import { nodeClients } from '../../platform/testing/node-clients.ts';
+import { registerAccount } from '../../platform/testing/test-accounts.ts';
+import type { NetworkClock } from '../../platform/time/network-clock.ts';
 
 export interface Clients {
   auth: Auth;
@@ -42,8 +41,7 @@ const logger = log.getLogger('bloc-backend-test');
 logger.setLevel('silent');
 
 export async function startBlocTestBackend(): Promise<BlocTestBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-blocs-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTempServer('blocs');
   const channels: RealtimeChannel[] = [];
 
   function clients(): Clients {
@@ -70,16 +68,6 @@ export async function startBlocTestBackend(): Promise<BlocTestBackend> {
     async close() {
       for (const channel of channels) channel.close();
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((done) => setTimeout(done, 20));
-  }
 }

@@ -1,0 +1,39 @@
+/** How long an idle slot may be waited for before a load goes ahead anyway. */
+const IDLE_TIMEOUT_MS = 3000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Fetches the given chunks one at a time in idle slots once the page has loaded, so later screens
+ * open without a wait and the first one never shares the network or the main thread with them.
+ * Returns a cancel for what has not started yet.
+ */
+export function preloadWhenIdle(loads: readonly (() => Promise<unknown>)[]): () => void {
+  let cancelled = false;
+  let cancelSlot = () => {};
+  const next = (index: number) => {
+    const load = loads[index];
+    if (cancelled || load === undefined) return;
+    cancelSlot = whenIdle(() => {
+      // A chunk that fails now is fetched again when its route opens.
+      void load()
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    });
+  };
+  const start = () => next(0);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    cancelled = true;
+    cancelSlot();
+    window.removeEventListener('load', start);
+  };
+}
