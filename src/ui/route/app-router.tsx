@@ -28,6 +28,11 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  lazyRoute(
+    RoutePaths.dailyCheckIn,
+    'swipeBack',
+    () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
+  ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(
