@@ -16,6 +16,7 @@ import {
   type Write,
 } from './commit-context.ts';
 import { calendarDay, wallClockMs } from './local-time.ts';
+import { checkApprovalRequest, checkConversionRequest, checkKycSubmission } from './conversion-rules.ts';
 import {
   COUNTER_FIELDS,
   checkAdCredit,
@@ -30,7 +31,6 @@ import {
 type UserWrite = Write & { at: { kind: 'user'; uid: string } };
 
 const DAY = 86_400_000;
-const REQUEST_INTERVAL = 7_776_000_000;
 
 /** `users/<uid>`: the owner, another user following, or an administrator reviewing. */
 export function ruleUser(ctx: CommitContext, write: UserWrite): void {
@@ -156,11 +156,11 @@ function checkOwnChanges(
   if (has('activeDays', 'lastActiveAt')) checkActiveDays(ctx, before, after);
   done('activeDays', 'lastActiveAt');
 
-  if (has('kycStatus', 'kycImageUrl')) {
-    check(after.kycStatus === 'pending', 'kycStatus may only be set to pending');
-    check(ctx.isOwnMedia(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
-  }
+  if (has('kycStatus', 'kycImageUrl')) checkKycSubmission(ctx, uid, before, after);
   done('kycStatus', 'kycImageUrl');
+
+  if (has('approvalStatus', 'approvalRejectionReason')) checkApprovalRequest(before, after);
+  done('approvalStatus', 'approvalRejectionReason');
 
   for (const field of changed) {
     const value = after[field];
@@ -182,29 +182,10 @@ function checkOwnChanges(
           'isEmailVerified only once the account is verified',
         );
         break;
-      case 'approvalStatus':
-        check(value === 'pending', 'approvalStatus may only be set to pending');
-        break;
       default:
         deny(`users/${uid}: field ${field} not writable`);
     }
   }
-}
-
-/** Pending coins rise only with a new request of the same amount, within the available balance. */
-function checkConversionRequest(ctx: CommitContext, before: DocData, after: DocData): void {
-  const requests = createsOf(ctx, 'coinsRequest');
-  check(requests.length === 1, 'pendingCoins changes only with one new coins request');
-  const amount = requests[0]!.after.amount;
-  check(typeof amount === 'number' && amount > 0, 'amount must be above 0');
-  check(sameAmount(delta(before, after, 'pendingCoins'), amount), 'pendingCoins must rise by the amount');
-  const available = num(before.coins) - num(before.transferredCoins) - num(before.pendingCoins);
-  check(amount <= available + 1e-9, 'amount exceeds the available balance');
-  check(before.kycStatus === 'approved', 'KYC is not approved');
-  const stamp = after.lastRequestCoinsAt;
-  check(ctx.isNow(stamp), 'lastRequestCoinsAt must be the present time');
-  const last = wallClockMs(before.lastRequestCoinsAt);
-  check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL, 'one request every 90 days');
 }
 
 /** −1 for each notification marked read in the commit (never below 0), or 0 for a clear. */

@@ -11,9 +11,13 @@ import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
+import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/approval-request-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
+import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
 import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
+import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
 import { RegisterModule } from './register-module.ts';
@@ -75,6 +79,13 @@ export async function configureDependencies(
     () => new CommentDetailsBloc(get(Tokens.PostRepository), logger()),
   );
   target.registerLazySingleton(Tokens.AdminRepository, () => new AdminRepositoryImpl(logger()));
+  target.registerFactory(
+    ApprovalRequestBloc,
+    () => new ApprovalRequestBloc(get(Tokens.AdminRepository), logger()),
+  );
+  target.registerFactory(KycRequestBloc, () => new KycRequestBloc(get(Tokens.AdminRepository), logger()));
+  target.registerFactory(ConvertBloc, () => new ConvertBloc(get(Tokens.AdminRepository), logger()));
+  target.registerFactory(PendingPostsBloc, () => new PendingPostsBloc(get(Tokens.PostRepository), logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
   target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
   target.registerFactory(

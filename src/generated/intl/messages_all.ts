@@ -2,6 +2,9 @@ import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary
 import { verifiedLocale } from './locale-name.ts';
 import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
+import { messages as messagesFr } from './messages_fr.ts';
+import { messages as messagesPt } from './messages_pt.ts';
+import { messages as messagesRu } from './messages_ru.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -11,6 +14,9 @@ const loaded: LibraryLoader = () => Promise.resolve();
 const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> = {
   en: messagesEn,
   es: messagesEs,
+  fr: messagesFr,
+  pt: messagesPt,
+  ru: messagesRu,
 };
 
 /**

@@ -27,7 +27,7 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
-  { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(
