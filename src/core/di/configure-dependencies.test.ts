@@ -14,6 +14,8 @@ import { NotificationBloc } from '../../ui/screens/notification/bloc/notificatio
 import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { configureDependencies } from './configure-dependencies.ts';
 import { InjectionToken, ServiceContainer, type Token } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -49,6 +51,7 @@ describe('the filled container', () => {
       Tokens.NotificationRepository,
       Tokens.AdminRepository,
       Tokens.MiningRepository,
+      Tokens.AdsRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -65,6 +68,8 @@ describe('the filled container', () => {
       UserBloc,
       PostBloc,
       CommentDetailsBloc,
+      DailyCheckInBloc,
+      WatchToEarnBloc,
       PostDetailsBloc,
       ApprovalRequestBloc,
       KycRequestBloc,

@@ -26,6 +26,11 @@ const networkName = 'name of an outside network, written in Latin letters';
 
 /** Texts a language writes exactly as English does, each with its reason. */
 const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ar: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+  },
   es: {
     totalEarnings: sharedAmount,
     weeklyEarnings: sharedAmount,
@@ -60,6 +65,12 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     spam: 'a French word too',
     support: 'a French word too',
     total: 'a French word too',
+  },
+  hi: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
   },
   pt: {
     totalEarnings: sharedAmount,
