@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../../commons/loading-overlay.tsx';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { Toast } from '../../../commons/toast.ts';
 import { textClass } from '../../../theme/theme.ts';
+import { BackButton } from './back-button.tsx';
 import type { ReviewState } from './review-state.ts';
 import './review.css';
 
@@ -90,9 +91,12 @@ export function ReviewPage<State extends ReviewState<unknown>>({
   };
 
   const heading = (
-    <h1 className={`qor-review-title ${textClass('titleLarge')}`} style={{ fontWeight: 600 }}>
-      {title}
-    </h1>
+    <>
+      <BackButton />
+      <h1 className={`qor-review-title ${textClass('titleLarge')}`} style={{ fontWeight: 600 }}>
+        {title}
+      </h1>
+    </>
   );
 
   return (
