@@ -1,9 +1,10 @@
 import type { Caller, CheckedWrite, DocData, RulesService } from '../context.ts';
+import type { WireQuery } from '../../src/platform/wire/documents.ts';
 import { createCommitContext, type CommitContext, type Write } from './commit-context.ts';
 import { ruleComment } from './comments-rules.ts';
 import { ruleCoinsRequest, ruleFlag, ruleNotification } from './other-rules.ts';
 import { rulePost } from './posts-rules.ts';
-import { filterRead } from './read-filter.ts';
+import { checkQuery, filterRead, mayReadMissing } from './read-filter.ts';
 import { ruleUser } from './users-rules.ts';
 
 export interface RulesDependencies {
@@ -35,19 +36,24 @@ function judge(ctx: CommitContext, write: Write): void {
 }
 
 export function createRulesService(deps: RulesDependencies): RulesService {
+  /** `isAdmin` of the caller's stored document, read at most once per call. */
+  const adminCheck = (caller: Caller) => {
+    let admin: boolean | undefined;
+    return () => (admin ??= deps.get(`users/${caller.uid}`)?.isAdmin === true);
+  };
   return {
     checkCommit(caller: Caller, writes: CheckedWrite[], read: (path: string) => DocData | null): void {
       const ctx = createCommitContext(caller, writes, read, deps.clock(), deps.miningStartedAt);
       for (const write of ctx.writes) judge(ctx, write);
     },
     filterRead(caller: Caller, path: string, data: DocData): DocData | null {
-      let admin: boolean | undefined;
-      return filterRead(
-        caller,
-        path,
-        data,
-        () => (admin ??= deps.get(`users/${caller.uid}`)?.isAdmin === true),
-      );
+      return filterRead(caller, path, data, adminCheck(caller));
+    },
+    mayReadMissing(caller: Caller, path: string): boolean {
+      return mayReadMissing(caller, path, adminCheck(caller));
+    },
+    checkQuery(caller: Caller, query: WireQuery): void {
+      checkQuery(caller, query, adminCheck(caller));
     },
   };
 }

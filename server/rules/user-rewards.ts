@@ -74,7 +74,8 @@ export function checkAdCredit(ctx: CommitContext, before: DocData, after: DocDat
     check(wallClockMs(stamp)! - oldMs >= HOUR, 'less than an hour since the last ad');
     sameDay = calendarDay(stamp) === calendarDay(before.lastAdsCountedAt as string);
   }
-  check(count === next || (!sameDay && count === 1), 'adsCounted does not follow');
+  // The count belongs to the day of the last ad: a new day starts again at 1, never carries on.
+  check(count === (sameDay ? next : 1), 'adsCounted does not follow');
   check(count <= DAILY_ADS, `daily limit of ${DAILY_ADS} ads reached`);
   return { source: 'ad', amount: AD_REWARD };
 }

@@ -26,6 +26,11 @@ const networkName = 'name of an outside network, written in Latin letters';
 
 /** Texts a language writes exactly as English does, each with its reason. */
 const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ar: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+  },
   es: {
     totalEarnings: sharedAmount,
     weeklyEarnings: sharedAmount,
@@ -42,6 +47,51 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     total: 'a Spanish word too',
     video: 'a Spanish word too',
     whitepaper: 'left in English',
+  },
+  fr: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    notAvailable: '"N/A" is left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+    actions: 'a French word too',
+    notifications: 'a French word too',
+    photo: 'a French word too',
+    public: 'a French word too',
+    spam: 'a French word too',
+    support: 'a French word too',
+    total: 'a French word too',
+  },
+  pt: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    totalQorCoins: 'Portuguese writes "Total" too: the function shared with English',
+    notificationBadgeMax: 'digits and a plus sign',
+    notAvailable: '"N/A" is left in English',
+    roadmap: 'left in English',
+    whitepaper: 'left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+    spam: 'a Portuguese word too',
+    total: 'a Portuguese word too',
+  },
+  ru: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    whitepaper: 'left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
   },
 };
 

@@ -24,7 +24,7 @@ describe('_findExact', () => {
     expect(_findExact('en')).toBe(first);
   });
 
-  it.each(['es'])('gives the catalogue of %j under its exact code', async (code) => {
+  it.each(['ar', 'es', 'fr', 'pt', 'ru'])('gives the catalogue of %j under its exact code', async (code) => {
     const { _findExact, _messagesExistFor } = await freshRegistry();
     expect(_findExact(code)?.localeName).toBe(code);
     expect(_findExact(code)).toBe(_findExact(code));

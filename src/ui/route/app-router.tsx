@@ -2,10 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
 import { lazyRoute } from './lazy-route.tsx';
-import { PlaceholderScreen } from './placeholder-screen.tsx';
 import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
@@ -27,7 +25,8 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
-  { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
   lazyRoute(
     RoutePaths.leaderboard,
     'swipeBack',

@@ -4,7 +4,7 @@ import type { DocData } from '../../../../server/context.ts';
 import { nodeClients } from '../../../platform/testing/node-clients.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { User } from '../../models/user.ts';
-import { startPostTestBackend, type PostTestBackend, type TestUser } from '../post/test-clients.ts';
+import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 import { AdminRepositoryImpl } from './admin-repository-impl.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';

@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../user/test-support.ts';
+import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { MiningRepositoryImpl } from './mining-repository-impl.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */

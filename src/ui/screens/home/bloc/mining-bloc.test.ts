@@ -4,13 +4,9 @@ import { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import {
-  deferred,
-  FakePostRepository,
-  recordStates,
-  recordingLogger,
-  type Deferred,
-} from '../../post/bloc/bloc-test-support.ts';
+import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
+import { FakePostRepository } from '../../../testing/fake-post-repository.ts';
+import { deferred, recordStates, type Deferred } from '../../../testing/state-recorder.ts';
 import { MiningBloc } from './mining-bloc.ts';
 import type { MiningState } from './mining-state.ts';
 

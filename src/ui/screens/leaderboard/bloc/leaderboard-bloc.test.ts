@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Success } from '../../../../core/base/result.ts';
 import { User } from '../../../../data/models/user.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
-import { FakeUserRepository } from '../../../bloc/user/fake-user-repository.ts';
+import { FakeUserRepository } from '../../../testing/fake-user-repository.ts';
 import { deferred, recordStates, settle } from '../../../testing/state-recorder.ts';
 import { LeaderboardBloc } from './leaderboard-bloc.ts';
 import type { LeaderboardState } from './leaderboard-state.ts';
