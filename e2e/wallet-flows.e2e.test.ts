@@ -83,6 +83,8 @@ async function adminCommit(writes: unknown[]): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
+const addressField = (page: Page) => page.getByLabel('BASE (ETH) Address', { exact: true }).last();
+const amountField = (page: Page) => page.getByLabel('Amount', { exact: true }).last();
 const checklistRows = (page: Page) => visible(page, '.qor-wallet__required-item');
 const metRows = async (page: Page) =>
   (await checklistRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-met')))).map(
@@ -167,8 +169,8 @@ describe('the way to a payout', () => {
         TIMEOUT,
       );
       expect(await metRows(page)).toEqual([true, true, true, true]);
-      await visible(page, 'input[placeholder="Enter your wallet address"]').fill('  0xPayoutAddress  ');
-      const amount = visible(page, 'input[placeholder="Enter amount"]');
+      await addressField(page).fill('  0xPayoutAddress  ');
+      const amount = amountField(page);
       await amount.fill('1,5');
       await shows(visible(page, 'text=Please enter a valid amount.'));
       await amount.fill('12.50');
@@ -209,8 +211,8 @@ describe('the way to a payout', () => {
       await visible(page2, 'ion-button').filter({ hasText: 'Sign In' }).click();
       await page2.waitForURL('**/home', TIMEOUT);
       await page2.goto('/home/wallet');
-      await visible(page2, 'input[placeholder="Enter your wallet address"]').fill('0xAnother');
-      await visible(page2, 'input[placeholder="Enter amount"]').fill('1');
+      await addressField(page2).fill('0xAnother');
+      await amountField(page2).fill('1');
       await visible(page2, 'ion-button').filter({ hasText: 'Request Conversion' }).click();
       await shows(visible(page2, 'text=You can only request coins once every 90 days'));
       expect(stored(EARNER.email)).toMatchObject({ pendingCoins: 12.5 });
