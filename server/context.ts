@@ -128,6 +128,12 @@ export interface RulesService {
   checkQuery(caller: Caller, query: WireQuery): void;
 }
 
+/** Provided by `server/objects`. */
+export interface ObjectService {
+  /** Whether `url` is a download URL this server issued for a stored object (origin, path and token). */
+  isDownloadUrl(url: string): boolean;
+}
+
 export interface ServerContext {
   sqlite: Database.Database;
   dataDir: string;
@@ -139,4 +145,5 @@ export interface ServerContext {
   documents: DocumentService;
   rules: RulesService;
   hub: Hub;
+  objects: ObjectService;
 }

@@ -78,7 +78,8 @@ function request(amount: number, options: { own?: Record<string, unknown>; field
 }
 
 const ownUpdate = (data: DocData) => [{ op: 'update', path: alicePath(), data }];
-const kycPicture = () => `${server.url}/objects/kyc_images/${uids.alice}/1741176000000.jpg?token=t0k3n`;
+let storedKycPicture = '';
+const kycPicture = () => storedKycPicture;
 const submitKyc = () => ownUpdate({ kycImageUrl: kycPicture(), kycStatus: 'pending' });
 const askApproval = () => ownUpdate({ approvalStatus: 'pending', approvalRejectionReason: DELETE });
 
@@ -92,6 +93,13 @@ beforeAll(async () => {
     ]);
     tokens[name] = await signIn(name);
   }
+  // Only a picture that was really uploaded may be submitted.
+  const upload = await fetch(`${server.url}/objects/kyc_images/${uids.alice}/1741176000000.jpg`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${tokens.alice}`, 'content-type': 'image/jpeg' },
+    body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  });
+  storedKycPicture = ((await upload.json()) as { downloadUrl: string }).downloadUrl;
 });
 
 afterAll(() => server.close());

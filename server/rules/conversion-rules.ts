@@ -9,8 +9,7 @@ import {
   REQUEST_INTERVAL_MS,
 } from '../../src/platform/wire/conversion.ts';
 import { check, createsOf, delta, isUpdate, num, sameAmount, type CommitContext } from './commit-context.ts';
-import { isPlausibleNow, wallClockMs } from './local-time.ts';
-import { isOwnMediaUrl } from './media-url.ts';
+import { wallClockMs } from './local-time.ts';
 
 const text = (value: JsonValue | undefined, fallback: string) =>
   typeof value === 'string' ? value : fallback;
@@ -39,7 +38,7 @@ export function checkNewCoinsRequest(ctx: CommitContext, data: DocData): void {
     'coins request: amount must be whole cents above 0',
   );
   check(amount <= MAX_REQUEST_AMOUNT, `coins request: at most ${MAX_REQUEST_AMOUNT} per request`);
-  check(isPlausibleNow(data.createdAt, ctx.now), 'coins request: createdAt must be now');
+  check(ctx.isNow(data.createdAt), 'coins request: createdAt must be now');
   check(
     data.status === 'pending' && data.adminMessage === '',
     'coins request: starts pending without a message',
@@ -70,19 +69,19 @@ export function checkConversionRequest(ctx: CommitContext, before: DocData, afte
   check(gates.kycStatus === 'approved', 'KYC is not approved');
   check(meetsPayoutGates(gates), 'conversion needs 14 active days, 200 posts and a verified e-mail');
   const stamp = after.lastRequestCoinsAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastRequestCoinsAt must be the present time');
+  check(ctx.isNow(stamp), 'lastRequestCoinsAt must be the present time');
   const last = wallClockMs(before.lastRequestCoinsAt);
   check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL_MS, 'one request every 90 days');
 }
 
 /** A new picture for review, only while no check is pending or approved: a decision stays. */
-export function checkKycSubmission(uid: string, before: DocData, after: DocData): void {
+export function checkKycSubmission(ctx: CommitContext, uid: string, before: DocData, after: DocData): void {
   check(
     canSubmitKycFrom(text(before.kycStatus, 'not_requested')),
     'KYC is submitted only while not requested or rejected',
   );
   check(after.kycStatus === 'pending', 'kycStatus may only be set to pending');
-  check(isOwnMediaUrl(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
+  check(ctx.isOwnMedia(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
 }
 
 /** The owner's request for approval: the same rule as the checklist's Submit button. */

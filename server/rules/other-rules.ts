@@ -9,7 +9,6 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { isPlausibleNow } from './local-time.ts';
 import { checkNewCoinsRequest } from './conversion-rules.ts';
 
 /** Reports of posts and comments: created by the reporter, never changed. */
@@ -18,7 +17,7 @@ export function ruleFlag(ctx: CommitContext, write: Write): void {
   onlyKeys(write.after, ['userId', 'content', 'createdAt'], 'flag');
   check(write.after.userId === ctx.caller.uid, 'flag: userId must be the caller');
   check(typeof write.after.content === 'string', 'flag: content must be text');
-  check(isPlausibleNow(write.after.createdAt, ctx.now), 'flag: createdAt must be now');
+  check(ctx.isNow(write.after.createdAt), 'flag: createdAt must be now');
 }
 
 /** `users/<uid>/notifications/<id>`: the server creates them; the owner marks read or deletes. */

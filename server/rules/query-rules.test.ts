@@ -91,7 +91,7 @@ describe('queries on hidden fields', () => {
       }),
       'ok',
     ],
-  ])('%s: %s → %s', async (name, _what, query, expected) => {
+  ])('%s: %s', async (name, _what, query, expected) => {
     expect((await w.query(name, query())).outcome).toBe(expected);
   });
 });
@@ -163,7 +163,7 @@ describe('queries over documents the caller may not read, matching or not', () =
     ],
     ['root', "a post's reports", () => ({ collection: 'posts/p1/flags' }), 'ok'],
     ['alice', 'an unknown collection', () => ({ collection: 'secrets' }), 'permission-denied'],
-  ])('%s: %s → %s', async (name, _what, query, expected) => {
+  ])('%s: %s', async (name, _what, query, expected) => {
     expect((await w.query(name, query(false))).outcome).toBe(expected);
     expect((await w.query(name, query(true))).outcome).toBe(expected);
   });
@@ -195,7 +195,7 @@ describe('queries over documents the caller may not read, matching or not', () =
       () => [`users/${w.uid.bob}/notifications/n1`, `users/${w.uid.bob}/notifications/n2`],
       'ok',
     ],
-  ])('%s reads %s → %s', async (name, _what, paths, expected) => {
+  ])('%s reads %s', async (name, _what, paths, expected) => {
     const client = await w.live(name);
     for (const docPath of paths()) {
       expect((await w.get(name, docPath)).outcome).toBe(expected);
@@ -257,7 +257,7 @@ describe('bounds of a query', () => {
       () => ({ query: { ...feed([]), startAfter: { values: [nested(1900)] } } }),
       'invalid-argument',
     ],
-  ])('%s → %s', async (_what, body, expected) => {
+  ])('%s', async (_what, body, expected) => {
     expect((await w.http('alice', '/db/query', body())).outcome).toBe(expected);
   });
 
@@ -323,7 +323,7 @@ describe('declared indexes', () => {
       { collection: 'users', orderBy: { field: 'name', direction: 'asc' } },
       'failed-precondition',
     ],
-  ])('%s → %s', async (_what, query, expected) => {
+  ])('%s', async (_what, query, expected) => {
     const before = indexes();
     const answer = await w.query('alice', query);
     expect(answer.outcome).toBe(expected);

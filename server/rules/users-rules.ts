@@ -15,9 +15,8 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { calendarDay, isPlausibleNow, wallClockMs } from './local-time.ts';
+import { calendarDay, wallClockMs } from './local-time.ts';
 import { checkApprovalRequest, checkConversionRequest, checkKycSubmission } from './conversion-rules.ts';
-import { isOwnMediaUrl } from './media-url.ts';
 import {
   COUNTER_FIELDS,
   checkAdCredit,
@@ -135,7 +134,7 @@ function checkOwnChanges(
   if (has('lastCheckInAt', 'currentCheckInStreak')) rewards.push(checkCheckIn(ctx, before, after));
   done('lastCheckInAt', 'currentCheckInStreak');
 
-  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, before, after));
+  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, uid, before, after));
   else if (has('adsCounted')) checkAdsReset(ctx, before, after);
   done('lastAdsCountedAt', 'adsCounted');
 
@@ -157,7 +156,7 @@ function checkOwnChanges(
   if (has('activeDays', 'lastActiveAt')) checkActiveDays(ctx, before, after);
   done('activeDays', 'lastActiveAt');
 
-  if (has('kycStatus', 'kycImageUrl')) checkKycSubmission(uid, before, after);
+  if (has('kycStatus', 'kycImageUrl')) checkKycSubmission(ctx, uid, before, after);
   done('kycStatus', 'kycImageUrl');
 
   if (has('approvalStatus', 'approvalRejectionReason')) checkApprovalRequest(before, after);
@@ -170,7 +169,7 @@ function checkOwnChanges(
         check(typeof value === 'string', 'name must be text');
         break;
       case 'avatar':
-        check(isOwnMediaUrl(value, 'avatars', uid), 'avatar must be an own upload');
+        check(ctx.isOwnMedia(value, 'avatars', uid), 'avatar must be an own upload');
         break;
       case 'following':
       case 'blockedUsers':
@@ -212,7 +211,7 @@ function checkUnreadCount(ctx: CommitContext, uid: string, before: DocData, afte
 /** Once a day: one more day when the previous opening was yesterday, else 1. */
 function checkActiveDays(ctx: CommitContext, before: DocData, after: DocData): void {
   const stamp = after.lastActiveAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastActiveAt must be the present time');
+  check(ctx.isNow(stamp), 'lastActiveAt must be the present time');
   const old = before.lastActiveAt;
   let expected = 1;
   if (wallClockMs(old) !== null) {

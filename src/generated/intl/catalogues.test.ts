@@ -66,6 +66,12 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     support: 'a French word too',
     total: 'a French word too',
   },
+  hi: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+  },
   pt: {
     totalEarnings: sharedAmount,
     weeklyEarnings: sharedAmount,

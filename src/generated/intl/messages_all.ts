@@ -4,6 +4,7 @@ import { messages as messagesAr } from './messages_ar.ts';
 import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
+import { messages as messagesHi } from './messages_hi.ts';
 import { messages as messagesPt } from './messages_pt.ts';
 import { messages as messagesRu } from './messages_ru.ts';
 
@@ -17,6 +18,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   ar: messagesAr,
   es: messagesEs,
   fr: messagesFr,
+  hi: messagesHi,
   pt: messagesPt,
   ru: messagesRu,
 };

@@ -27,10 +27,32 @@ export const router: readonly RouteDefinition[] = [
   ),
   lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
   lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
+  lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
+  lazyRoute(
+    RoutePaths.approvalRequest,
+    'swipeBack',
+    () => import('../screens/approval_request/approval-request-route.tsx'),
+  ),
+  lazyRoute(RoutePaths.kycRequest, 'swipeBack', () => import('../screens/kyc_request/kyc-request-route.tsx')),
+  lazyRoute(
+    RoutePaths.convertRequest,
+    'swipeBack',
+    () => import('../screens/convert_request/convert-request-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.pendingPosts,
+    'swipeBack',
+    () => import('../screens/pending_posts/pending-posts-route.tsx'),
+  ),
   lazyRoute(
     RoutePaths.leaderboard,
     'swipeBack',
     () => import('../screens/leaderboard/leaderboard-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.dailyCheckIn,
+    'swipeBack',
+    () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
   ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),

@@ -19,6 +19,7 @@ import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.ts
 import { MiningBloc } from './bloc/mining-bloc.ts';
 import { HomeAppBar } from './widgets/home-app-bar.tsx';
 import { HomeBackground } from './widgets/home-background.tsx';
+import { HomeDrawer } from './widgets/home-drawer.tsx';
 import { MinedBox } from './widgets/mined-box.tsx';
 import { NewsHeader } from './widgets/news-header.tsx';
 import { ReferralBox } from './widgets/referral-box.tsx';
@@ -43,7 +44,8 @@ export function HomeScreen() {
   const isAdmin = useBlocSelector(userBloc, (state) => state.user?.isAdmin === true);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [menuPost, setMenuPost] = useState<Post>();
-  const [, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const reload = useCallback(() => miningBloc.getNews(0, { reset: true }), [miningBloc]);
 
@@ -137,6 +139,7 @@ export function HomeScreen() {
           </button>
         </IonFab>
       )}
+      <HomeDrawer open={drawerOpen} onClose={closeDrawer} />
       {menuPost && (
         <PostModalBottomSheet
           post={menuPost}
