@@ -257,40 +257,51 @@ describe('leaderboards', () => {
 
   const rows = (page: Page, tab: string) =>
     visible(page, `[data-testid="leaderboard-${tab}"] [data-testid="leaderboard-row"]`);
-  const names = (page: Page, tab: string) =>
-    rows(page, tab).evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('.qor-text-title-small')?.textContent ?? ''),
-    );
+  /**
+   * Every row of a tab by rank, read while scrolling down through it: the list keeps only the
+   * rows near the screen in the page, and asks for the next page near its end.
+   */
+  async function ranking(page: Page, tab: string): Promise<Map<number, string>> {
+    const seen = new Map<number, string>();
+    for (let pass = 0; pass < 40; pass += 1) {
+      const shown = await rows(page, tab).evaluateAll((cards) =>
+        cards.map((card) => [
+          Number(card.firstElementChild?.textContent),
+          card.querySelector('.qor-text-title-small')?.textContent ?? '',
+        ]),
+      );
+      for (const [rank, name] of shown) seen.set(rank as number, name as string);
+      const atEnd = await page.evaluate(async (id) => {
+        const content = document.querySelector(`[data-testid="leaderboard-${id}"]`) as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        await content.scrollByPoint(0, 250, 0);
+        return end;
+      }, tab);
+      if (atEnd && pass > 0) await page.waitForTimeout(300);
+      if (atEnd && seen.size >= 13) break;
+    }
+    return seen;
+  }
 
   it('pages by 10 through equal values without skips or duplicates, and reloads a tab shown again', async () => {
     const page = viewer.page;
     await step(page, 'leaderboard', async () => {
       await page.goto('/home/leaderboard');
       await shows(rows(page, 'earners'));
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid="leaderboard-earners"] [data-testid="leaderboard-row"]')
-            .length >= 10,
-        undefined,
-        TIMEOUT,
+      // Everyone above 0 coins: the twelve, and the earner of the other flow, each at one rank.
+      const listed = await ranking(page, 'earners');
+      expect([...listed.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+      const names = [...listed.values()];
+      expect(new Set(names).size).toBe(13);
+      expect(names.filter((name) => name.startsWith('Ranked')).sort()).toEqual(
+        ranked.map((person) => person.name).sort(),
       );
-      expect(await rows(page, 'earners').count()).toBe(10);
       await page.evaluate(() =>
-        (
-          document.querySelector('[data-testid="leaderboard-earners"]') as HTMLIonContentElement
-        ).scrollToBottom(0),
+        (document.querySelector('[data-testid="leaderboard-earners"]') as HTMLIonContentElement).scrollToTop(
+          0,
+        ),
       );
-      // Everyone above 0 coins: the twelve, and the earner of the other flow.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid="leaderboard-earners"] [data-testid="leaderboard-row"]')
-            .length >= 13,
-        undefined,
-        TIMEOUT,
-      );
-      const listed = await names(page, 'earners');
-      expect(listed.slice(0, 12).sort()).toEqual(ranked.map((person) => person.name).sort());
-      expect(new Set(listed).size).toBe(listed.length);
       await shows(rows(page, 'earners').first().filter({ hasText: '5000.00 QOR' }));
 
       await visible(page, '[role="tab"]').filter({ hasText: 'Referrals' }).click();
