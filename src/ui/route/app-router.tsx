@@ -26,6 +26,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
   lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
   lazyRoute(
     RoutePaths.approvalRequest,
