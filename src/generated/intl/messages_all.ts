@@ -5,6 +5,7 @@ import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
 import { messages as messagesHi } from './messages_hi.ts';
+import { messages as messagesId } from './messages_id.ts';
 import { messages as messagesPt } from './messages_pt.ts';
 import { messages as messagesRu } from './messages_ru.ts';
 
@@ -19,6 +20,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   es: messagesEs,
   fr: messagesFr,
   hi: messagesHi,
+  id: messagesId,
   pt: messagesPt,
   ru: messagesRu,
 };
