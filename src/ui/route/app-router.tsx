@@ -45,6 +45,11 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/pending_posts/pending-posts-route.tsx'),
   ),
+  lazyRoute(
+    RoutePaths.leaderboard,
+    'swipeBack',
+    () => import('../screens/leaderboard/leaderboard-route.tsx'),
+  ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(
@@ -58,11 +63,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/comment_details/comment-details-route.tsx'),
   ),
   lazyRoute(RoutePaths.notification, 'plain', () => import('../screens/notification/notification-route.tsx')),
-  {
-    name: RoutePaths.kyc,
-    kind: 'swipeBack',
-    screen: () => <PlaceholderScreen title={S.current.kycVerification} canGoBack />,
-  },
+  lazyRoute(RoutePaths.kyc, 'swipeBack', () => import('../screens/kyc/kyc-route.tsx')),
   lazyRoute(RoutePaths.profile, 'plain', () => import('../screens/profile/profile-route.tsx')),
 ];
 
