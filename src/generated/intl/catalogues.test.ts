@@ -89,6 +89,17 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     total: 'an Indonesian word too',
     video: 'an Indonesian word too',
   },
+  ja: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    notAvailable: '"N/A" is left in English',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+  },
   pt: {
     totalEarnings: sharedAmount,
     weeklyEarnings: sharedAmount,

@@ -6,6 +6,7 @@ import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
 import { messages as messagesHi } from './messages_hi.ts';
 import { messages as messagesId } from './messages_id.ts';
+import { messages as messagesJa } from './messages_ja.ts';
 import { messages as messagesPt } from './messages_pt.ts';
 import { messages as messagesRu } from './messages_ru.ts';
 
@@ -21,6 +22,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   fr: messagesFr,
   hi: messagesHi,
   id: messagesId,
+  ja: messagesJa,
   pt: messagesPt,
   ru: messagesRu,
 };
