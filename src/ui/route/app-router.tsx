@@ -2,10 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
 import { lazyRoute } from './lazy-route.tsx';
-import { PlaceholderScreen } from './placeholder-screen.tsx';
 import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
@@ -49,6 +47,11 @@ export const router: readonly RouteDefinition[] = [
     RoutePaths.leaderboard,
     'swipeBack',
     () => import('../screens/leaderboard/leaderboard-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.dailyCheckIn,
+    'swipeBack',
+    () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
   ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
