@@ -127,6 +127,19 @@ const sameAsEnglish: Readonly<Record<string, Readonly<Record<string, string>>>> 
     twitter: networkName,
     youTube: networkName,
   },
+  vi: {
+    totalEarnings: sharedAmount,
+    weeklyEarnings: sharedAmount,
+    qorAmount: sharedAmount,
+    notificationBadgeMax: 'digits and a plus sign',
+    email: 'the English word, as Vietnamese apps write it',
+    spam: 'the English word, as Vietnamese writes it',
+    video: 'a Vietnamese word too',
+    facebook: networkName,
+    telegram: networkName,
+    twitter: networkName,
+    youTube: networkName,
+  },
 };
 
 const languages = Object.keys(_deferredLibraries).filter((code) => code !== 'en');

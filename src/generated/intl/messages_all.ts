@@ -9,6 +9,7 @@ import { messages as messagesId } from './messages_id.ts';
 import { messages as messagesJa } from './messages_ja.ts';
 import { messages as messagesPt } from './messages_pt.ts';
 import { messages as messagesRu } from './messages_ru.ts';
+import { messages as messagesVi } from './messages_vi.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -25,6 +26,7 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   ja: messagesJa,
   pt: messagesPt,
   ru: messagesRu,
+  vi: messagesVi,
 };
 
 /**
