@@ -175,6 +175,9 @@ export class DocumentHub implements Hub {
     const stored = this.store.read(docPath);
     const seq = this.store.seq();
     let document: WireDocument = { path: docPath, exists: false, version: 0 };
+    if (!stored && !this.mayReadMissing(connection.caller, docPath)) {
+      return this.fail(listener, 'permission-denied', 'Missing or insufficient permissions.');
+    }
     if (stored) {
       const visible = this.visible(connection.caller, docPath, stored.data);
       if (visible === undefined) return this.fail(listener, 'unavailable', 'Access rules are not available');
@@ -196,6 +199,14 @@ export class DocumentHub implements Hub {
     } catch (error) {
       if (error instanceof ServiceError && error.code === 'permission-denied') return null;
       return undefined;
+    }
+  }
+
+  private mayReadMissing(caller: Caller, path: string): boolean {
+    try {
+      return rulesOf(this.ctx).mayReadMissing(caller, path);
+    } catch {
+      return false;
     }
   }
 

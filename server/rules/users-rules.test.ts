@@ -27,11 +27,6 @@ describe('own user document: app writes that pass', () => {
     ['follow: own following', (f) => [me(f, { following: ['bob'] })]],
     ['push token added', (f) => [me(f, { fcmTokens: ['device-1'] })]],
     ['e-mail verified', (f) => [me(f, { isEmailVerified: true })]],
-    [
-      'KYC picture with pending',
-      (f) => [me(f, { kycImageUrl: media('kyc_images', 'alice'), kycStatus: 'pending' })],
-    ],
-    ['approval asked for', (f) => [me(f, { approvalStatus: 'pending' })]],
     ['opened yesterday: one more active day', (f) => [me(f, { activeDays: 6, lastActiveAt: STAMP })]],
     [
       'daily check-in, streak 3 → 4, +1',

@@ -1,8 +1,8 @@
 import type { Logger } from 'loglevel';
 import type { PreferenceStore } from '../../platform/preferences/index.ts';
 import type { PairStorage } from '../../data/data_source/pair-storage.ts';
-import type { AdsRepository } from '../../data/repositories/ads/ads-repository.ts';
 import type { AdminRepository } from '../../data/repositories/admin/admin-repository.ts';
+import type { AdsRepository } from '../../data/repositories/ads/ads-repository.ts';
 import type { AuthRepository } from '../../data/repositories/auth/auth-repository.ts';
 import type { MiningRepository } from '../../data/repositories/mining/mining-repository.ts';
 import type { NotificationRepository } from '../../data/repositories/notification/notification-repository.ts';
@@ -24,7 +24,7 @@ export const Tokens = {
   PostRepository: new InjectionToken<PostRepository>('PostRepository'),
   AuthRepository: new InjectionToken<AuthRepository>('AuthRepository'),
   NotificationRepository: new InjectionToken<NotificationRepository>('NotificationRepository'),
-  AdsRepository: new InjectionToken<AdsRepository>('AdsRepository'),
   AdminRepository: new InjectionToken<AdminRepository>('AdminRepository'),
   MiningRepository: new InjectionToken<MiningRepository>('MiningRepository'),
+  AdsRepository: new InjectionToken<AdsRepository>('AdsRepository'),
 } as const;

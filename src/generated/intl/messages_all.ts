@@ -1,7 +1,12 @@
 import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary } from './message-lookup.ts';
 import { verifiedLocale } from './locale-name.ts';
+import { messages as messagesAr } from './messages_ar.ts';
 import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
+import { messages as messagesFr } from './messages_fr.ts';
+import { messages as messagesHi } from './messages_hi.ts';
+import { messages as messagesPt } from './messages_pt.ts';
+import { messages as messagesRu } from './messages_ru.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -10,7 +15,12 @@ const loaded: LibraryLoader = () => Promise.resolve();
 /** Each language's catalogue by its code; a unit builds its catalogue at the first call. */
 const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> = {
   en: messagesEn,
+  ar: messagesAr,
   es: messagesEs,
+  fr: messagesFr,
+  hi: messagesHi,
+  pt: messagesPt,
+  ru: messagesRu,
 };
 
 /**

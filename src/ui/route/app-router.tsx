@@ -27,7 +27,24 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
-  { name: RoutePaths.home, kind: 'plain', screen: () => <PlaceholderScreen title={S.current.home} /> },
+  lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
+  lazyRoute(
+    RoutePaths.approvalRequest,
+    'swipeBack',
+    () => import('../screens/approval_request/approval-request-route.tsx'),
+  ),
+  lazyRoute(RoutePaths.kycRequest, 'swipeBack', () => import('../screens/kyc_request/kyc-request-route.tsx')),
+  lazyRoute(
+    RoutePaths.convertRequest,
+    'swipeBack',
+    () => import('../screens/convert_request/convert-request-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.pendingPosts,
+    'swipeBack',
+    () => import('../screens/pending_posts/pending-posts-route.tsx'),
+  ),
   lazyRoute(
     RoutePaths.dailyCheckIn,
     'swipeBack',

@@ -40,7 +40,7 @@ export type { PostRepositoryClients } from './repository-frame.ts';
 
 const PAGE_SIZE = 10;
 /** The database's bound on the values of one not-in filter; a longer block list is applied here only. */
-const MAX_NOT_IN_VALUES = 1000;
+const MAX_NOT_IN_VALUES = 30;
 /** Fields a repost takes over, as stored, from the post it reposts. */
 const COPIED_FIELDS = ['userId', 'content', 'imageUrl', 'videoUrl', 'createdAt'] as const;
 

@@ -3,7 +3,7 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { Post } from '../../../data/models/post.ts';
 import { User } from '../../../data/models/user.ts';
 import { FakePostRepository } from '../../testing/fake-post-repository.ts';
-import { FakeUserRepository } from './fake-user-repository.ts';
+import { FakeUserRepository } from '../../testing/fake-user-repository.ts';
 import { UserBloc } from './user-bloc.ts';
 import type { UserState } from './user-state.ts';
 import { recordStates, settle } from '../../testing/state-recorder.ts';

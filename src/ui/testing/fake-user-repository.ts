@@ -1,10 +1,10 @@
 // Test-only: an in-memory user repository whose answers a test scripts; `user` is a stream the
 // test pushes documents into.
 import { Subject, type Observable } from 'rxjs';
-import { Success, type Result } from '../../../core/base/result.ts';
-import type { CoinsRequest } from '../../../data/models/coins-request.ts';
-import type { User } from '../../../data/models/user.ts';
-import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
+import { Success, type Result } from '../../core/base/result.ts';
+import type { CoinsRequest } from '../../data/models/coins-request.ts';
+import type { User } from '../../data/models/user.ts';
+import type { UserRepository } from '../../data/repositories/user/user-repository.ts';
 
 type Answer = Result<unknown> | Promise<Result<unknown>>;
 type Operation = Exclude<keyof UserRepository, 'user'>;
@@ -71,6 +71,9 @@ export class FakeUserRepository implements UserRepository {
   }
   requestKyc(file: Blob) {
     return this.next<void>('requestKyc', [file], undefined);
+  }
+  requestApproval() {
+    return this.next<void>('requestApproval', [], undefined);
   }
   requestCoins(address: string, amount: number) {
     return this.next('requestCoins', [address, amount], undefined as unknown as CoinsRequest);
