@@ -85,7 +85,18 @@ it('signs up with a referral code, shows the introduction once per device, signs
   // Forgotten password: the mail's link sets a new password, which then signs in.
   await visible(ann, 'text=Forgot Password?').click();
   await ann.waitForURL('**/forgot-password');
-  await ann.locator('input[placeholder="Enter your email"]').last().fill('ann@example.com');
+  // The page's code arrives after the move: typing only counts once the field has settled.
+  const resetEmail = visible(ann, 'input[placeholder="Enter your email"]');
+  await expect
+    .poll(
+      async () => {
+        await resetEmail.fill('ann@example.com');
+        await ann.waitForTimeout(300);
+        return resetEmail.inputValue();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('ann@example.com');
   await visible(ann, 'ion-button')
     .filter({ hasText: /^Send Reset Link$/i })
     .click();

@@ -13,6 +13,7 @@ import { registerPush } from './push/index.ts';
 import { registerTime } from './time/index.ts';
 import { registerTelemetry } from './telemetry/index.ts';
 import { registerStatic } from './static.ts';
+import { DECLARED_INDEXES, type IndexDeclaration } from '../src/platform/wire/indexes.ts';
 
 export interface ServerOptions {
   /** Folder for the SQLite file, stored objects and the mail outbox; created when missing. */
@@ -23,6 +24,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Fastify log level; "silent" by default. */
   logLevel?: string;
+  /** Indexes of the document database; the app's declared ones by default (tests use their own). */
+  indexes?: readonly IndexDeclaration[];
   /** Answer cross-origin requests from loopback pages (browser tests run on another port). */
   loopbackCors?: boolean;
 }
@@ -91,7 +94,7 @@ export async function createServer(options: ServerOptions): Promise<{
   await app.register(websocket);
 
   await registerAuth(app, ctx);
-  await registerDocuments(app, ctx);
+  await registerDocuments(app, ctx, options.indexes ?? DECLARED_INDEXES);
   await registerRules(app, ctx);
   await registerObjects(app, ctx);
   await registerFunctions(app, ctx);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { WireQuery } from '../src/platform/wire/documents.ts';
 
 /** Plain JSON value of a stored document field. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -12,6 +13,8 @@ export interface Caller {
   emailVerified: boolean;
   /** Epoch ms of the sign-in that issued the token (recent-login checks). */
   authTime: number;
+  /** Epoch ms (server clock) at which the access token behind this caller expires. */
+  expiresAt?: number;
 }
 
 /** Raised by services; mapped to `{ error: { code, message } }` with the HTTP status. */
@@ -40,6 +43,11 @@ export interface AuthService {
   /** Removes an account (tests and admin tooling). */
   deleteAccount(uid: string): void;
   findByEmail(email: string): { uid: string; email: string; emailVerified: boolean } | null;
+  /**
+   * Calls `listener` after accounts or sessions changed (sign-out, password change, deletion,
+   * verification), so holders of long-lived connections can check their callers again.
+   */
+  onSessionsChanged(listener: () => void): void;
 }
 
 /** One committed change of a document; `before`/`after` null for create/delete. */
@@ -117,6 +125,20 @@ export interface RulesService {
    * null when the caller may not read it at all.
    */
   filterRead(caller: Caller, path: string, data: DocData): DocData | null;
+  /** Whether the caller may be told that the document at `path` does not exist. */
+  mayReadMissing(caller: Caller, path: string): boolean;
+  /**
+   * Judges a client query by its constraints before it runs. Throws
+   * ServiceError(403, "permission-denied") when it could match a document the caller may not
+   * read, or filters or orders on a field the caller may not see.
+   */
+  checkQuery(caller: Caller, query: WireQuery): void;
+}
+
+/** Provided by `server/objects`. */
+export interface ObjectService {
+  /** Whether `url` is a download URL this server issued for a stored object (origin, path and token). */
+  isDownloadUrl(url: string): boolean;
 }
 
 export interface ServerContext {
@@ -130,4 +152,5 @@ export interface ServerContext {
   documents: DocumentService;
   rules: RulesService;
   hub: Hub;
+  objects: ObjectService;
 }

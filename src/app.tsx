@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { createContext, useContext, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,6 +9,7 @@ import { useBlocState } from './core/base/use-bloc.ts';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n.ts';
 import { useSettingsBloc } from './ui/bloc/root-blocs.tsx';
 import { AppRouter } from './ui/route/app-router.tsx';
+import { LocaleContext } from './ui/commons/locale-context.ts';
 import { ToastHost } from './ui/commons/toast-host.tsx';
 
 const delegate = new AppLocalizationDelegate();
@@ -18,16 +19,7 @@ export const supportedLocales: readonly Locale[] = delegate.supportedLocales;
 
 const rightToLeft = new Set(['ar']);
 
-const LocaleContext = createContext<Locale>({ languageCode: 'en' });
-
-/**
- * The locale in force. Texts come from `S.current`, which needs no subscription; a view that
- * React would otherwise skip (a cached page, a memoised component) reads this to re-render with
- * the new language.
- */
-export function useLocale(): Locale {
-  return useContext(LocaleContext);
-}
+export { useLocale } from './ui/commons/locale-context.ts';
 
 /** A supported language, or English for a code the app has no texts for. */
 function resolveLocale(langCode: string): Locale {

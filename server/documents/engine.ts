@@ -32,6 +32,10 @@ export interface ClientCommitResult {
   documents: WireDocument[];
 }
 
+function denied(): ServiceError {
+  return new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
+}
+
 /** Rules are another service's: a missing one denies everything rather than allowing it. */
 export function rulesOf(ctx: ServerContext): RulesService {
   if (!ctx.rules) throw new ServiceError(503, 'unavailable', 'Access rules are not available');
@@ -118,20 +122,26 @@ export class DocumentEngine implements DocumentService {
     const doc = parseDocumentPath(path);
     const stored = this.store.read(doc.path);
     const seq = this.store.seq();
-    if (!stored) return { seq, document: { path: doc.path, exists: false, version: 0 } };
+    if (!stored) {
+      if (!rules.mayReadMissing(caller, doc.path)) throw denied();
+      return { seq, document: { path: doc.path, exists: false, version: 0 } };
+    }
     const visible = rules.filterRead(caller, doc.path, stored.data);
-    if (!visible) throw new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
+    if (!visible) throw denied();
     return { seq, document: { path: doc.path, exists: true, data: visible, version: stored.version } };
   }
 
-  /** A client's query; it fails as a whole when any matching document may not be read. */
+  /**
+   * A client's query, judged by the rules before it runs; it also fails as a whole when a
+   * matching document may not be read.
+   */
   queryFromClient(caller: Caller, query: WireQuery): { seq: number; documents: WireDocument[] } {
     const rules = rulesOf(this.ctx);
+    rules.checkQuery(caller, query);
     return this.inTransaction(() => {
       const documents = this.store.query(query).map((stored): WireDocument => {
         const visible = rules.filterRead(caller, stored.path, stored.data);
-        if (!visible)
-          throw new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
+        if (!visible) throw denied();
         return { path: stored.path, exists: true, data: visible, version: stored.version };
       });
       return { seq: this.store.seq(), documents };

@@ -2,6 +2,8 @@ import { ServiceError } from '../context.ts';
 import {
   DOCUMENT_ID_FIELD,
   MAX_FILTER_VALUES,
+  MAX_FILTERS,
+  MAX_QUERY_VALUES,
   type WireFilter,
   type WireQuery,
   type WireValue,
@@ -177,6 +179,14 @@ function cursorParts(query: WireQuery): { where: (sql: SqlBuilder) => string; or
 /** SQL over the `documents` table for one query; every value is a bound parameter. */
 export function buildQuery(query: WireQuery): QueryStatement[] {
   if (!Array.isArray(query.filters)) throw invalid('Invalid filters');
+  if (query.filters.length > MAX_FILTERS) throw invalid(`At most ${MAX_FILTERS} filters per query`);
+  const values = query.filters.reduce(
+    (sum, filter) => sum + (Array.isArray(filter.value) && filter.op !== '==' ? filter.value.length : 0),
+    0,
+  );
+  if (values > MAX_QUERY_VALUES) {
+    throw invalid(`At most ${MAX_QUERY_VALUES} values in the "in" and "not-in" filters of one query`);
+  }
   if (query.orderBy) {
     const { direction } = query.orderBy;
     if (direction !== 'asc' && direction !== 'desc') throw invalid('Invalid order direction');

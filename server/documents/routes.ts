@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ServiceError, type Caller, type ServerContext, type ServerWrite } from '../context.ts';
-import type {
-  CommitResponse,
-  GetResponse,
-  QueryResponse,
-  WireQuery,
+import {
+  MAX_VALUE_DEPTH,
+  type CommitResponse,
+  type GetResponse,
+  type QueryResponse,
+  type WireQuery,
 } from '../../src/platform/wire/documents.ts';
 import type { DocumentEngine } from './engine.ts';
 
@@ -35,7 +36,21 @@ const commitBody = z.object({
   preconditions: z.array(z.object({ path: z.string(), version: z.number().int().min(0) })).optional(),
 });
 
+/** Refuses values nested past the bound without recursing, so no depth can exhaust the stack. */
+export function checkNesting(body: unknown, max = MAX_VALUE_DEPTH + 4): void {
+  const stack: [unknown, number][] = [[body, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > max)
+      throw new ServiceError(400, 'invalid-argument', `Values may be nested at most ${MAX_VALUE_DEPTH} deep`);
+    for (const inner of Object.values(value)) stack.push([inner, depth + 1]);
+  }
+}
+
 function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  // The request wraps values in a few levels of its own (query, filters, filter, value).
+  checkNesting(body);
   const result = schema.safeParse(body);
   if (!result.success) throw new ServiceError(400, 'invalid-argument', 'Malformed request');
   return result.data;

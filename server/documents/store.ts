@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import type { DocData } from '../context.ts';
 import type { WireQuery } from '../../src/platform/wire/documents.ts';
 import type { DocumentPath } from './paths.ts';
-import { buildQuery, orderIndexSql } from './query.ts';
+import { buildDeclaredIndexes, requireIndex } from './indexes.ts';
+import { buildQuery } from './query.ts';
+import { DECLARED_INDEXES, type IndexDeclaration } from '../../src/platform/wire/indexes.ts';
 
 export interface StoredDocument {
   path: string;
@@ -31,12 +33,13 @@ export class DocumentStore {
   private readonly removeStatement;
   private readonly seqStatement;
   private readonly bumpStatement;
-  /** Order fields whose expression index exists (made at the first query ordered by them). */
-  private readonly indexedOrders = new Set<string>();
   /** Prepared query statements by SQL text; queries of the app come in a few shapes. */
   private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly indexes: readonly IndexDeclaration[] = DECLARED_INDEXES,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -52,6 +55,7 @@ export class DocumentStore {
       );
       INSERT OR IGNORE INTO document_sequence (only, seq) VALUES (1, 0);
     `);
+    buildDeclaredIndexes(db, indexes);
     this.readStatement = db.prepare<[string], Row>(
       'SELECT path, id, data, version FROM documents WHERE path = ?',
     );
@@ -88,10 +92,7 @@ export class DocumentStore {
 
   query(query: WireQuery): StoredDocument[] {
     const statements = buildQuery(query);
-    if (query.orderBy && !this.indexedOrders.has(query.orderBy.field)) {
-      this.db.exec(orderIndexSql(query.orderBy.field).sql);
-      this.indexedOrders.add(query.orderBy.field);
-    }
+    requireIndex(query, this.indexes);
     const found: StoredDocument[] = [];
     for (const { sql, params } of statements) {
       const rows = this.prepared(sql).all(...params);

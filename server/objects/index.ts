@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ObjectMetadata } from '../../src/platform/wire/objects.ts';
 import { ServiceError, type Caller, type ServerContext } from '../context.ts';
 import { parseRange } from './byte-range.ts';
-import { parseObjectPath, type ObjectPath } from './object-paths.ts';
+import { parseDownloadUrl, parseObjectPath, type ObjectPath } from './object-paths.ts';
 import { ObjectStore, type StoredObject } from './object-store.ts';
 
 function sameToken(given: string, expected: string): boolean {
@@ -16,6 +16,14 @@ function sameToken(given: string, expected: string): boolean {
 
 export async function registerObjects(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.sqlite, ctx.dataDir, ctx.clock);
+  ctx.objects = {
+    isDownloadUrl(url) {
+      const parsed = parseDownloadUrl(url);
+      if (!parsed || !ctx.publicUrl() || parsed.origin !== new URL(ctx.publicUrl()).origin) return false;
+      const stored = store.get(parsed.path);
+      return stored !== null && sameToken(parsed.token, stored.token);
+    },
+  };
 
   const targetOf = (request: FastifyRequest): ObjectPath => {
     const target = parseObjectPath((request.params as { '*': string })['*']);

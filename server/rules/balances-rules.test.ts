@@ -9,7 +9,15 @@ type Changes = Parameters<Fixture['update']>[1];
 describe('conversion requests', () => {
   const docs = (fields: Parameters<typeof userDoc>[1] = {}) =>
     world({
-      'users/alice': userDoc('alice', { coins: 10, transferredCoins: 2, pendingCoins: 3, ...fields }),
+      'users/alice': userDoc('alice', {
+        coins: 10,
+        transferredCoins: 2,
+        pendingCoins: 3,
+        activeDays: 14,
+        numberOfPosts: 200,
+        isEmailVerified: true,
+        ...fields,
+      }),
     });
   const request = (f: Fixture, amount: number, own: Changes = {}, extra = {}) => [
     f.set('coinsRequests/q1', {

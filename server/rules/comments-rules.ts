@@ -13,7 +13,6 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { isPlausibleNow } from './local-time.ts';
 import { requireOwnUserWrite } from './posts-rules.ts';
 
 type CommentWrite = Write & { at: { kind: 'comment'; postId: string; commentId: string } };
@@ -32,9 +31,19 @@ export function ruleComment(ctx: CommitContext, write: CommentWrite | ReplyWrite
       typeof data.content === 'string' && data.content.length <= MAX_CONTENT,
       `${what}: content of at most ${MAX_CONTENT} characters`,
     );
-    check(isPlausibleNow(data.createdAt, ctx.now), `${what}: createdAt must be now`);
+    check(ctx.isNow(data.createdAt), `${what}: createdAt must be now`);
     check(dequal(data.likeIds, []), `${what}: starts without likes`);
     requireOwnUserWrite(ctx, `a new ${what}`);
+    // The parent must exist and count it in the same commit (its own rule checks the amount).
+    const { postId } = write.at;
+    const [parent, counter] =
+      write.at.kind === 'comment'
+        ? [`posts/${postId}`, 'comments']
+        : [`posts/${postId}/comments/${write.at.commentId}`, 'replyCount'];
+    check(
+      ctx.writes.some((w) => w.path === parent && isUpdate(w) && delta(w.before!, w.after!, counter) > 0),
+      `a new ${what} raises ${counter} of ${parent} in the same commit`,
+    );
   } else if (isUpdate(write)) {
     const { before, after } = write;
     for (const field of changedFields(before, after)) {

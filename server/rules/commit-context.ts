@@ -1,6 +1,9 @@
 import { dequal } from 'dequal';
 import { ServiceError, type Caller, type CheckedWrite, type DocData, type JsonValue } from '../context.ts';
+import { isOwnMediaUrl, type MediaKind } from './media-url.ts';
+import { isStampNow, type OffsetPins } from './offset-pins.ts';
 import { parseDocPath, type DocPath } from './paths.ts';
+import type { TimedField } from './stamp-times.ts';
 
 /** One client write with its parsed path. */
 export interface Write extends CheckedWrite {
@@ -17,17 +20,28 @@ export interface CommitContext {
   read(path: string): DocData | null;
   /** `isAdmin` of the caller's stored user document. */
   isAdmin(): boolean;
-  /** Server time at which the user's mining session `start` was stored, when known. */
-  miningStartedAt(uid: string, start: string): number | null;
+  /** Server time at which the user's timed field got its stored `value`, when known. */
+  committedAt(uid: string, field: TimedField, value: string): number | null;
+  /** Whether a stamp the caller writes is the present time at the caller's pinned offset. */
+  isNow(value: unknown): value is string;
+  /** Whether `value` is a download URL of a stored object under `<kind>/<uid>/`. */
+  isOwnMedia(value: unknown, kind: MediaKind, uid: string): boolean;
+}
+
+export interface CommitEnvironment {
+  now: number;
+  offsets: OffsetPins;
+  committedAt?: (uid: string, field: TimedField, value: string) => number | null;
+  isStoredObject?: (url: string) => boolean;
 }
 
 export function createCommitContext(
   caller: Caller,
   writes: CheckedWrite[],
   read: (path: string) => DocData | null,
-  now: number,
-  miningStartedAt: (uid: string, start: string) => number | null = () => null,
+  env: CommitEnvironment,
 ): CommitContext {
+  const { now, offsets } = env;
   const parsed = writes.map((write): Write => {
     const at = parseDocPath(write.path);
     if (!at) deny(`${write.path}: not writable`);
@@ -45,7 +59,10 @@ export function createCommitContext(
     now,
     read,
     isAdmin: () => (admin ??= read(`users/${caller.uid}`)?.isAdmin === true),
-    miningStartedAt,
+    committedAt: (uid, field, value) => env.committedAt?.(uid, field, value) ?? null,
+    isNow: (value): value is string => isStampNow(offsets, caller.uid, value, now),
+    isOwnMedia: (value, kind, uid) =>
+      isOwnMediaUrl(value, kind, uid) && (env.isStoredObject?.(value as string) ?? false),
   };
 }
 
@@ -86,21 +103,29 @@ export function delta(before: DocData, after: DocData, field: string): number {
   return num(after[field]) - num(before[field]);
 }
 
-/** Whether two lists differ only by entries equal to `value` (an array union or removal of it). */
+/**
+ * Whether two lists differ only by `value` added or removed (an array union or removal of it),
+ * the other entries unchanged and `value` present at most once afterwards, so a counted list
+ * cannot be padded with copies of one id.
+ */
 export function differsOnlyBy(before: JsonValue | undefined, after: JsonValue | undefined, value: string) {
   const list = (v: JsonValue | undefined) =>
     Array.isArray(v) ? v : v === undefined || v === null ? [] : null;
   const b = list(before);
   const a = list(after);
   if (!b || !a) return false;
+  if (a.filter((x) => x === value).length > 1) return false;
   return dequal(
     b.filter((x) => x !== value),
     a.filter((x) => x !== value),
   );
 }
 
+/** A list of distinct ids. */
 export function isStringList(value: JsonValue | undefined): boolean {
-  return Array.isArray(value) && value.every((x) => typeof x === 'string');
+  return (
+    Array.isArray(value) && value.every((x) => typeof x === 'string') && new Set(value).size === value.length
+  );
 }
 
 /** Keys of `data` must all be among `allowed`. */

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { createMiningStarts } from './mining-starts.ts';
+import { sqliteOffsetPins } from './offset-pins.ts';
 import { createRulesService } from './rules-service.ts';
+import { createStampTimes } from './stamp-times.ts';
 
 export async function registerRules(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const miningStarts = createMiningStarts(ctx.sqlite, ctx.clock);
+  const stampTimes = createStampTimes(ctx.sqlite, ctx.clock);
   ctx.rules = createRulesService({
     clock: ctx.clock,
     get: (path) => ctx.documents.get(path),
-    miningStartedAt: (uid, start) => miningStarts.startedAt(uid, start),
+    committedAt: (uid, field, value) => stampTimes.committedAt(uid, field, value),
+    offsets: sqliteOffsetPins(ctx.sqlite),
+    isStoredObject: (url) => ctx.objects?.isDownloadUrl(url) ?? false,
   });
   // Every service is registered once the app is ready.
   app.addHook('onReady', async () => {
-    ctx.documents.onCommit((changes) => miningStarts.record(changes));
+    ctx.documents.onCommit((changes) => stampTimes.record(changes));
   });
 }

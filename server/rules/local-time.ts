@@ -1,14 +1,14 @@
 /**
- * Times written by clients are ISO-8601 local time without a zone. The server cannot know the
- * client's zone, so it compares such texts with each other as wall-clock readings and checks a
- * fresh one against its own clock only within the span of every possible zone offset.
+ * Times written by clients are ISO-8601 local time without a zone. The server compares such
+ * texts with each other as wall-clock readings, and checks a fresh one against its own clock at
+ * the offset it pinned for the writer (offset-pins.ts), within the span of every zone offset.
  */
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
 const HOUR = 3_600_000;
 /** Local time lies between UTC−12 and UTC+14; a few minutes more for clock drift. */
-const EARLIEST_OFFSET = -12 * HOUR - 10 * 60_000;
-const LATEST_OFFSET = 14 * HOUR + 10 * 60_000;
+export const EARLIEST_OFFSET = -12 * HOUR - 10 * 60_000;
+export const LATEST_OFFSET = 14 * HOUR + 10 * 60_000;
 
 /** The wall-clock reading as if it were UTC (ms), or null when the text is not a local time. */
 export function wallClockMs(value: unknown): number | null {

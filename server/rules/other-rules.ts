@@ -9,8 +9,7 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { isPlausibleNow } from './local-time.ts';
-import { requireOwnUserWrite } from './posts-rules.ts';
+import { checkNewCoinsRequest } from './conversion-rules.ts';
 
 /** Reports of posts and comments: created by the reporter, never changed. */
 export function ruleFlag(ctx: CommitContext, write: Write): void {
@@ -18,7 +17,7 @@ export function ruleFlag(ctx: CommitContext, write: Write): void {
   onlyKeys(write.after, ['userId', 'content', 'createdAt'], 'flag');
   check(write.after.userId === ctx.caller.uid, 'flag: userId must be the caller');
   check(typeof write.after.content === 'string', 'flag: content must be text');
-  check(isPlausibleNow(write.after.createdAt, ctx.now), 'flag: createdAt must be now');
+  check(ctx.isNow(write.after.createdAt), 'flag: createdAt must be now');
 }
 
 /** `users/<uid>/notifications/<id>`: the server creates them; the owner marks read or deletes. */
@@ -43,18 +42,8 @@ export function ruleCoinsRequest(
   write: Write & { at: { kind: 'coinsRequest'; id: string } },
 ) {
   if (isCreate(write)) {
-    const data = write.after;
-    onlyKeys(data, REQUEST_KEYS, 'coins request');
-    check(data.userId === ctx.caller.uid, 'coins request: userId must be the caller');
-    check(typeof data.address === 'string', 'coins request: address must be text');
-    check(typeof data.amount === 'number' && data.amount > 0, 'coins request: amount must be above 0');
-    check(isPlausibleNow(data.createdAt, ctx.now), 'coins request: createdAt must be now');
-    check(
-      data.status === 'pending' && data.adminMessage === '',
-      'coins request: starts pending without a message',
-    );
-    // The owner's write checks the amount against the balance.
-    requireOwnUserWrite(ctx, 'a coins request');
+    onlyKeys(write.after, REQUEST_KEYS, 'coins request');
+    checkNewCoinsRequest(ctx, write.after);
     return;
   }
   check(!isDelete(write), 'coins requests are kept');

@@ -14,8 +14,6 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { isPlausibleNow } from './local-time.ts';
-import { isOwnMediaUrl } from './media-url.ts';
 
 type PostWrite = Write & { at: { kind: 'post'; postId: string } };
 
@@ -66,14 +64,14 @@ function checkNewPost(ctx: CommitContext, data: DocData): void {
   check(data.userId === uid, 'post: userId must be the caller');
   checkFreshPostFields(data, 'post');
   check(
-    isPlausibleNow(data.createdAt, ctx.now) && data.sortTime === data.createdAt,
+    ctx.isNow(data.createdAt) && data.sortTime === data.createdAt,
     'post: createdAt and sortTime must be now',
   );
   check(data.isNews === false || ctx.isAdmin(), 'post: only administrators post news');
   if (data.imageUrl !== undefined)
-    check(isOwnMediaUrl(data.imageUrl, 'uploads/images', uid), 'post: imageUrl must be an own upload');
+    check(ctx.isOwnMedia(data.imageUrl, 'uploads/images', uid), 'post: imageUrl must be an own upload');
   if (data.videoUrl !== undefined)
-    check(isOwnMediaUrl(data.videoUrl, 'uploads/videos', uid), 'post: videoUrl must be an own upload');
+    check(ctx.isOwnMedia(data.videoUrl, 'uploads/videos', uid), 'post: videoUrl must be an own upload');
 }
 
 /** A repost copies an approved post and is recorded in that post's `repostIds` in the same commit. */
@@ -82,7 +80,7 @@ function checkNewRepost(ctx: CommitContext, id: string, data: DocData): void {
   check(data.repostByUserId === ctx.caller.uid, 'repost: repostByUserId must be the caller');
   checkFreshPostFields(data, 'repost');
   check(
-    isPlausibleNow(data.repostedAt, ctx.now) && data.sortTime === data.repostedAt,
+    ctx.isNow(data.repostedAt) && data.sortTime === data.repostedAt,
     'repost: repostedAt and sortTime must be now',
   );
   const source = ctx.writes.find(

@@ -1,4 +1,6 @@
 import type { Caller, DocData } from '../context.ts';
+import { DOCUMENT_ID_FIELD, type WireQuery } from '../../src/platform/wire/documents.ts';
+import { deny } from './commit-context.ts';
 import { parseDocPath } from './paths.ts';
 
 /** Fields of a user document that only its owner and administrators see. */
@@ -38,5 +40,67 @@ export function filterRead(
       return isAdmin() ? data : null;
     default:
       return null;
+  }
+}
+
+/**
+ * Whether the caller may learn that the document at `path` does not exist: only where any
+ * document of that path would be readable to them, so a refusal never tells "it exists".
+ */
+export function mayReadMissing(caller: Caller, path: string, isAdmin: () => boolean): boolean {
+  const at = parseDocPath(path);
+  switch (at?.kind) {
+    case 'user':
+    case 'post':
+    case 'comment':
+    case 'reply':
+      return true;
+    case 'notification':
+      return at.uid === caller.uid;
+    case 'coinsRequest':
+    case 'postFlag':
+    case 'commentFlag':
+      return isAdmin();
+    default:
+      return false;
+  }
+}
+
+/**
+ * Judges a query by its constraints before it runs, whatever it would match: refused when it
+ * could match a document the caller may not read, or when it filters or orders on a field hidden
+ * from the caller (a range on it would recover the value a character at a time).
+ */
+export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => boolean): void {
+  const at = parseDocPath(`${query.collection}/x`);
+  const fields = [
+    ...query.filters.map((filter) => filter.field),
+    ...(query.orderBy ? [query.orderBy.field] : []),
+  ];
+  const equals = (field: string, value: unknown) =>
+    query.filters.some((filter) => filter.field === field && filter.op === '==' && filter.value === value);
+  switch (at?.kind) {
+    case 'post':
+    case 'comment':
+    case 'reply':
+      return;
+    case 'user': {
+      if (isAdmin() || equals(DOCUMENT_ID_FIELD, caller.uid)) return;
+      const hidden = fields.find((field) => PRIVATE_USER_FIELDS.includes(field.split('.')[0]!));
+      if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
+      return;
+    }
+    case 'notification':
+      if (at.uid !== caller.uid) deny("another user's notifications");
+      return;
+    case 'coinsRequest':
+      if (!isAdmin() && !equals('userId', caller.uid)) deny('coins requests: only userId == the caller');
+      return;
+    case 'postFlag':
+    case 'commentFlag':
+      if (!isAdmin()) deny('reports are read by administrators only');
+      return;
+    default:
+      deny(`${query.collection}: not readable`);
   }
 }

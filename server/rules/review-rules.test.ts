@@ -116,6 +116,7 @@ describe('review decisions: role × operation', () => {
 });
 
 it('lets an administrator ask for their own approval like any owner', () => {
-  const f = fixture(waiting());
+  const eligible = { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, kycStatus: 'approved' };
+  const f = fixture({ ...waiting(), 'users/root': userDoc('root', { isAdmin: true, ...eligible }) });
   expect(judge(f, callerOf('root'), [f.update('users/root', { approvalStatus: 'pending' })])).toBeNull();
 });

@@ -1,9 +1,12 @@
 import type { Caller, CheckedWrite, DocData, RulesService } from '../context.ts';
+import type { WireQuery } from '../../src/platform/wire/documents.ts';
+import { memoryOffsetPins, type OffsetPins } from './offset-pins.ts';
+import type { TimedField } from './stamp-times.ts';
 import { createCommitContext, type CommitContext, type Write } from './commit-context.ts';
 import { ruleComment } from './comments-rules.ts';
 import { ruleCoinsRequest, ruleFlag, ruleNotification } from './other-rules.ts';
 import { rulePost } from './posts-rules.ts';
-import { filterRead } from './read-filter.ts';
+import { checkQuery, filterRead, mayReadMissing } from './read-filter.ts';
 import { ruleUser } from './users-rules.ts';
 
 export interface RulesDependencies {
@@ -11,8 +14,12 @@ export interface RulesDependencies {
   clock: () => number;
   /** Stored document, for the administrator check of reads. */
   get: (path: string) => DocData | null;
-  /** Server time at which a user's mining session `start` was stored, when known. */
-  miningStartedAt?: (uid: string, start: string) => number | null;
+  /** Server time at which a user's timed field got its stored value, when known. */
+  committedAt?: (uid: string, field: TimedField, value: string) => number | null;
+  /** Offsets pinned per user for client stamps; in memory when not given. */
+  offsets?: OffsetPins;
+  /** Whether a URL is a download URL of a stored object of our object store. */
+  isStoredObject?: (url: string) => boolean;
 }
 
 function judge(ctx: CommitContext, write: Write): void {
@@ -35,19 +42,30 @@ function judge(ctx: CommitContext, write: Write): void {
 }
 
 export function createRulesService(deps: RulesDependencies): RulesService {
+  const offsets = deps.offsets ?? memoryOffsetPins();
+  /** `isAdmin` of the caller's stored document, read at most once per call. */
+  const adminCheck = (caller: Caller) => {
+    let admin: boolean | undefined;
+    return () => (admin ??= deps.get(`users/${caller.uid}`)?.isAdmin === true);
+  };
   return {
     checkCommit(caller: Caller, writes: CheckedWrite[], read: (path: string) => DocData | null): void {
-      const ctx = createCommitContext(caller, writes, read, deps.clock(), deps.miningStartedAt);
+      const ctx = createCommitContext(caller, writes, read, {
+        now: deps.clock(),
+        offsets,
+        committedAt: deps.committedAt,
+        isStoredObject: deps.isStoredObject,
+      });
       for (const write of ctx.writes) judge(ctx, write);
     },
     filterRead(caller: Caller, path: string, data: DocData): DocData | null {
-      let admin: boolean | undefined;
-      return filterRead(
-        caller,
-        path,
-        data,
-        () => (admin ??= deps.get(`users/${caller.uid}`)?.isAdmin === true),
-      );
+      return filterRead(caller, path, data, adminCheck(caller));
+    },
+    mayReadMissing(caller: Caller, path: string): boolean {
+      return mayReadMissing(caller, path, adminCheck(caller));
+    },
+    checkQuery(caller: Caller, query: WireQuery): void {
+      checkQuery(caller, query, adminCheck(caller));
     },
   };
 }

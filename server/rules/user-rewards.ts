@@ -1,6 +1,6 @@
 import type { DocData } from '../context.ts';
 import { check, delta, num, sameAmount, type CommitContext } from './commit-context.ts';
-import { HOUR, calendarDay, dayOverEverywhere, isPlausibleNow, wallClockMs } from './local-time.ts';
+import { HOUR, calendarDay, dayOverEverywhere, wallClockMs } from './local-time.ts';
 
 /** A credit that one field group of the user document earns: an exact amount or up to a cap. */
 export type Reward = { source: string; amount: number } | { source: string; max: number };
@@ -24,7 +24,7 @@ export function checkDayCounters(
   kind: 'post' | 'repost' | 'comment',
 ): Reward {
   const stamp = after.lastCountUpdateAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastCountUpdateAt must be the present time');
+  check(ctx.isNow(stamp), 'lastCountUpdateAt must be the present time');
   const old = before.lastCountUpdateAt;
   const sameDay = wallClockMs(old) !== null && calendarDay(old as string) === calendarDay(stamp);
   if (!sameDay && wallClockMs(old) !== null) {
@@ -50,7 +50,7 @@ export function checkDayCounters(
 /** Once per calendar day; the streak and the reward follow from the stored streak. */
 export function checkCheckIn(ctx: CommitContext, before: DocData, after: DocData): Reward {
   const stamp = after.lastCheckInAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastCheckInAt must be the present time');
+  check(ctx.isNow(stamp), 'lastCheckInAt must be the present time');
   const stored = num(before.currentCheckInStreak);
   const oldMs = wallClockMs(before.lastCheckInAt);
   let restart = stored >= LONGEST_STREAK;
@@ -62,19 +62,22 @@ export function checkCheckIn(ctx: CommitContext, before: DocData, after: DocData
   return { source: 'check-in', amount: stored === 6 ? 5 : 1 };
 }
 
-/** One credited ad: an hour after the previous one, at most 20 on one day. */
-export function checkAdCredit(ctx: CommitContext, before: DocData, after: DocData): Reward {
+/** One credited ad: an hour of server time after the previous one, at most 20 on one day. */
+export function checkAdCredit(ctx: CommitContext, uid: string, before: DocData, after: DocData): Reward {
   const stamp = after.lastAdsCountedAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastAdsCountedAt must be the present time');
+  check(ctx.isNow(stamp), 'lastAdsCountedAt must be the present time');
   const count = after.adsCounted;
   const next = num(before.adsCounted) + 1;
   const oldMs = wallClockMs(before.lastAdsCountedAt);
   let sameDay = false;
   if (oldMs !== null) {
     check(wallClockMs(stamp)! - oldMs >= HOUR, 'less than an hour since the last ad');
+    const creditedAt = ctx.committedAt(uid, 'lastAdsCountedAt', before.lastAdsCountedAt as string);
+    check(creditedAt === null || ctx.now - creditedAt >= HOUR, 'less than an hour since the last ad');
     sameDay = calendarDay(stamp) === calendarDay(before.lastAdsCountedAt as string);
   }
-  check(count === next || (!sameDay && count === 1), 'adsCounted does not follow');
+  // The count belongs to the day of the last ad: a new day starts again at 1, never carries on.
+  check(count === (sameDay ? next : 1), 'adsCounted does not follow');
   check(count <= DAILY_ADS, `daily limit of ${DAILY_ADS} ads reached`);
   return { source: 'ad', amount: AD_REWARD };
 }
@@ -100,12 +103,12 @@ const MINING_SLACK_SECONDS = 120;
 export function checkMining(ctx: CommitContext, uid: string, before: DocData, after: DocData): Reward | null {
   const next = after.startMiningAt;
   if (next !== null && next !== undefined) {
-    check(isPlausibleNow(next, ctx.now), 'startMiningAt must be the present time');
+    check(ctx.isNow(next), 'startMiningAt must be the present time');
     return null;
   }
   const start = before.startMiningAt;
   check(typeof start === 'string', 'no mining session to end');
-  const startedAt = ctx.miningStartedAt(uid, start);
+  const startedAt = ctx.committedAt(uid, 'startMiningAt', start);
   const max =
     startedAt === null
       ? MINING_CAP

@@ -27,11 +27,6 @@ describe('own user document: app writes that pass', () => {
     ['follow: own following', (f) => [me(f, { following: ['bob'] })]],
     ['push token added', (f) => [me(f, { fcmTokens: ['device-1'] })]],
     ['e-mail verified', (f) => [me(f, { isEmailVerified: true })]],
-    [
-      'KYC picture with pending',
-      (f) => [me(f, { kycImageUrl: media('kyc_images', 'alice'), kycStatus: 'pending' })],
-    ],
-    ['approval asked for', (f) => [me(f, { approvalStatus: 'pending' })]],
     ['opened yesterday: one more active day', (f) => [me(f, { activeDays: 6, lastActiveAt: STAMP })]],
     [
       'daily check-in, streak 3 → 4, +1',
@@ -170,6 +165,7 @@ describe('ad credit', () => {
     ['59 minutes after the last', 4, '2025-03-05T11:01:00.000', 5, 3, false],
     ['21st of the day', 20, '2025-03-05T10:00:00.000', 21, 3, false],
     ['first of a new day restarts the count', 20, '2025-03-04T22:00:00.000', 1, 3, true],
+    ['first of a new day carrying the count on', 5, '2025-03-04T22:00:00.000', 6, 3, false],
     ['count reset on the same day', 7, '2025-03-05T10:00:00.000', 1, 3, false],
     ['more than 3 coins', 4, '2025-03-05T10:00:00.000', 5, 30, false],
   ])('%s', (_name, count, last, next, reward, allowed) => {

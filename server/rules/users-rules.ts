@@ -15,8 +15,8 @@ import {
   type CommitContext,
   type Write,
 } from './commit-context.ts';
-import { calendarDay, isPlausibleNow, wallClockMs } from './local-time.ts';
-import { isOwnMediaUrl } from './media-url.ts';
+import { calendarDay, wallClockMs } from './local-time.ts';
+import { checkApprovalRequest, checkConversionRequest, checkKycSubmission } from './conversion-rules.ts';
 import {
   COUNTER_FIELDS,
   checkAdCredit,
@@ -31,7 +31,6 @@ import {
 type UserWrite = Write & { at: { kind: 'user'; uid: string } };
 
 const DAY = 86_400_000;
-const REQUEST_INTERVAL = 7_776_000_000;
 
 /** `users/<uid>`: the owner, another user following, or an administrator reviewing. */
 export function ruleUser(ctx: CommitContext, write: UserWrite): void {
@@ -135,7 +134,7 @@ function checkOwnChanges(
   if (has('lastCheckInAt', 'currentCheckInStreak')) rewards.push(checkCheckIn(ctx, before, after));
   done('lastCheckInAt', 'currentCheckInStreak');
 
-  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, before, after));
+  if (has('lastAdsCountedAt')) rewards.push(checkAdCredit(ctx, uid, before, after));
   else if (has('adsCounted')) checkAdsReset(ctx, before, after);
   done('lastAdsCountedAt', 'adsCounted');
 
@@ -157,11 +156,11 @@ function checkOwnChanges(
   if (has('activeDays', 'lastActiveAt')) checkActiveDays(ctx, before, after);
   done('activeDays', 'lastActiveAt');
 
-  if (has('kycStatus', 'kycImageUrl')) {
-    check(after.kycStatus === 'pending', 'kycStatus may only be set to pending');
-    check(isOwnMediaUrl(after.kycImageUrl, 'kyc_images', uid), 'kycImageUrl must be an own upload');
-  }
+  if (has('kycStatus', 'kycImageUrl')) checkKycSubmission(ctx, uid, before, after);
   done('kycStatus', 'kycImageUrl');
+
+  if (has('approvalStatus', 'approvalRejectionReason')) checkApprovalRequest(before, after);
+  done('approvalStatus', 'approvalRejectionReason');
 
   for (const field of changed) {
     const value = after[field];
@@ -170,7 +169,7 @@ function checkOwnChanges(
         check(typeof value === 'string', 'name must be text');
         break;
       case 'avatar':
-        check(isOwnMediaUrl(value, 'avatars', uid), 'avatar must be an own upload');
+        check(ctx.isOwnMedia(value, 'avatars', uid), 'avatar must be an own upload');
         break;
       case 'following':
       case 'blockedUsers':
@@ -183,29 +182,10 @@ function checkOwnChanges(
           'isEmailVerified only once the account is verified',
         );
         break;
-      case 'approvalStatus':
-        check(value === 'pending', 'approvalStatus may only be set to pending');
-        break;
       default:
         deny(`users/${uid}: field ${field} not writable`);
     }
   }
-}
-
-/** Pending coins rise only with a new request of the same amount, within the available balance. */
-function checkConversionRequest(ctx: CommitContext, before: DocData, after: DocData): void {
-  const requests = createsOf(ctx, 'coinsRequest');
-  check(requests.length === 1, 'pendingCoins changes only with one new coins request');
-  const amount = requests[0]!.after.amount;
-  check(typeof amount === 'number' && amount > 0, 'amount must be above 0');
-  check(sameAmount(delta(before, after, 'pendingCoins'), amount), 'pendingCoins must rise by the amount');
-  const available = num(before.coins) - num(before.transferredCoins) - num(before.pendingCoins);
-  check(amount <= available + 1e-9, 'amount exceeds the available balance');
-  check(before.kycStatus === 'approved', 'KYC is not approved');
-  const stamp = after.lastRequestCoinsAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastRequestCoinsAt must be the present time');
-  const last = wallClockMs(before.lastRequestCoinsAt);
-  check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL, 'one request every 90 days');
 }
 
 /** −1 for each notification marked read in the commit (never below 0), or 0 for a clear. */
@@ -231,7 +211,7 @@ function checkUnreadCount(ctx: CommitContext, uid: string, before: DocData, afte
 /** Once a day: one more day when the previous opening was yesterday, else 1. */
 function checkActiveDays(ctx: CommitContext, before: DocData, after: DocData): void {
   const stamp = after.lastActiveAt;
-  check(isPlausibleNow(stamp, ctx.now), 'lastActiveAt must be the present time');
+  check(ctx.isNow(stamp), 'lastActiveAt must be the present time');
   const old = before.lastActiveAt;
   let expected = 1;
   if (wallClockMs(old) !== null) {

@@ -10,9 +10,17 @@ import {
   type DocData,
   type RulesService,
 } from '../context.ts';
+import type { WireQuery } from '../../src/platform/wire/documents.ts';
+import type { IndexDeclaration } from '../../src/platform/wire/indexes.ts';
 import { startTempServer } from './temp-server.ts';
 
 const TOKEN_PREFIX = 'test-token:';
+
+/** Indexes of the test collections: any of these fields, by no order, `sortTime` or `coins`. */
+const TEST_FIELDS = ['isNews', 'status', 'userId', 'coins', 'sortTime'];
+export const TEST_INDEXES: IndexDeclaration[] = ['items', 'feed'].flatMap((collection) =>
+  [undefined, 'sortTime', 'coins'].map((orderBy) => ({ collection, filters: TEST_FIELDS, orderBy })),
+);
 
 export function testTokenFor(uid: string): string {
   return TOKEN_PREFIX + uid;
@@ -37,6 +45,7 @@ const testAuth: AuthService = {
   findByEmail() {
     return null;
   },
+  onSessionsChanged() {},
 };
 
 /**
@@ -49,6 +58,16 @@ export class TestRules implements RulesService {
   checkCommit(caller: Caller, writes: CheckedWrite[]): void {
     this.commits.push({ caller, writes });
     if (writes.some((write) => write.path.startsWith('locked/'))) {
+      throw new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
+    }
+  }
+
+  mayReadMissing(_caller: Caller, docPath: string): boolean {
+    return !docPath.startsWith('private/');
+  }
+
+  checkQuery(_caller: Caller, query: WireQuery): void {
+    if (query.collection.startsWith('private')) {
       throw new ServiceError(403, 'permission-denied', 'Missing or insufficient permissions.');
     }
   }
@@ -68,7 +87,7 @@ export interface DocumentTestServer extends RunningServer {
 }
 
 export async function startDocumentTestServer(): Promise<DocumentTestServer> {
-  const server = await startTempServer('documents');
+  const server = await startTempServer('documents', { indexes: TEST_INDEXES });
   const rules = new TestRules();
   server.ctx.auth = testAuth;
   server.ctx.rules = rules;

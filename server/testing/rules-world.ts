@@ -111,7 +111,13 @@ export function judge(
   writes: CheckedWrite[],
   miningStartedAt?: (uid: string, start: string) => number | null,
 ): { code: string; message: string } | null {
-  const rules = createRulesService({ clock: () => NOW, get: (p) => f.docs[p] ?? null, miningStartedAt });
+  const rules = createRulesService({
+    clock: () => NOW,
+    get: (p) => f.docs[p] ?? null,
+    committedAt: (uid, field, value) =>
+      field === 'startMiningAt' && miningStartedAt ? miningStartedAt(uid, value) : null,
+    isStoredObject: (url) => url.startsWith(`${ORIGIN}/objects/`),
+  });
   try {
     rules.checkCommit(caller, writes, (p) => f.docs[p] ?? null);
     return null;

@@ -9,6 +9,11 @@ function env(name: string): string | undefined {
   }
 }
 
+function positiveNumber(text: string | undefined): number | undefined {
+  const value = text === undefined ? NaN : Number(text);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 function pageOrigin(): string {
   const location = (globalThis as { location?: Location }).location;
   return location?.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
@@ -30,6 +35,8 @@ export interface Settings {
   timeServerHost: string;
   bannerAdUnitId: string;
   rewardedAdUnitId: string;
+  /** How long the embedded ad provider's rewarded ad runs before it earns. */
+  localRewardedAdSeconds: number;
 }
 
 export function loadSettings(): Settings {
@@ -48,6 +55,7 @@ export function loadSettings(): Settings {
     timeServerHost: (env('VITE_TIME_SERVER') ?? backendBaseUrl).replace(/\/+$/, ''),
     bannerAdUnitId: env('VITE_BANNER_AD_UNIT_ID') ?? 'qor-banner-test',
     rewardedAdUnitId: env('VITE_REWARDED_AD_UNIT_ID') ?? 'qor-rewarded-test',
+    localRewardedAdSeconds: positiveNumber(env('VITE_LOCAL_REWARDED_AD_SECONDS')) ?? 15,
   };
 }
 

@@ -5,11 +5,17 @@ import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
+import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/approval-request-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
+import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
 import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
+import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { configureDependencies } from './configure-dependencies.ts';
 import { InjectionToken, ServiceContainer, type Token } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -45,6 +51,7 @@ describe('the filled container', () => {
       Tokens.NotificationRepository,
       Tokens.AdminRepository,
       Tokens.MiningRepository,
+      Tokens.AdsRepository,
     ]
       .map((token): Token<unknown> => token)
       .map((token) => [name(token), token] as const),
@@ -61,7 +68,13 @@ describe('the filled container', () => {
       UserBloc,
       PostBloc,
       CommentDetailsBloc,
+      DailyCheckInBloc,
+      WatchToEarnBloc,
       PostDetailsBloc,
+      ApprovalRequestBloc,
+      KycRequestBloc,
+      ConvertBloc,
+      PendingPostsBloc,
       MiningBloc,
     ].map((bloc) => [bloc.name, bloc as Token<{ close(): void }>] as const),
   )('%s is a fresh holder at every lookup', (_name, bloc) => {

@@ -1,5 +1,6 @@
 import { SharePreferencesStorage } from '../../data/data_source/share-preferences-storage.ts';
 import { AdminRepositoryImpl } from '../../data/repositories/admin/admin-repository-impl.ts';
+import { AdsRepositoryImpl } from '../../data/repositories/ads/ads-repository-impl.ts';
 import { AuthRepositoryImpl } from '../../data/repositories/auth/auth-repository-impl.ts';
 import { MiningRepositoryImpl } from '../../data/repositories/mining/mining-repository-impl.ts';
 import { NotificationRepositoryImpl } from '../../data/repositories/notification/notification-repository-impl.ts';
@@ -11,11 +12,20 @@ import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
 import { SettingsBloc } from '../../ui/bloc/settings/settings-bloc.ts';
 import { UserBloc } from '../../ui/bloc/user/user-bloc.ts';
+import { ApprovalRequestBloc } from '../../ui/screens/approval_request/bloc/approval-request-bloc.ts';
+import { DailyCheckInBloc } from '../../ui/screens/daily_check_in/bloc/daily-check-in-bloc.ts';
 import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/comment-details-bloc.ts';
+import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
+import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
 import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
+import { KycBloc } from '../../ui/screens/kyc/bloc/kyc-bloc.ts';
+import { LeaderboardBloc } from '../../ui/screens/leaderboard/bloc/leaderboard-bloc.ts';
+import { WalletBloc } from '../../ui/screens/wallet/bloc/wallet-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
+import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
 import { PostDetailsBloc } from '../../ui/screens/post_details/bloc/post-details-bloc.ts';
+import { WatchToEarnBloc } from '../../ui/screens/watch_to_earn/bloc/watch-to-earn-bloc.ts';
 import { RegisterModule } from './register-module.ts';
 import { container, type ServiceContainer } from './service-container.ts';
 import { Tokens } from './tokens.ts';
@@ -75,11 +85,27 @@ export async function configureDependencies(
     () => new CommentDetailsBloc(get(Tokens.PostRepository), logger()),
   );
   target.registerLazySingleton(Tokens.AdminRepository, () => new AdminRepositoryImpl(logger()));
+  target.registerFactory(
+    ApprovalRequestBloc,
+    () => new ApprovalRequestBloc(get(Tokens.AdminRepository), logger()),
+  );
+  target.registerFactory(KycRequestBloc, () => new KycRequestBloc(get(Tokens.AdminRepository), logger()));
+  target.registerFactory(ConvertBloc, () => new ConvertBloc(get(Tokens.AdminRepository), logger()));
+  target.registerFactory(PendingPostsBloc, () => new PendingPostsBloc(get(Tokens.PostRepository), logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
+  target.registerFactory(LeaderboardBloc, () => new LeaderboardBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(KycBloc, () => new KycBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(
+    WalletBloc,
+    () => new WalletBloc(get(Tokens.UserRepository), logger(), get(Tokens.AdminRepository)),
+  );
   target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
   target.registerFactory(
     MiningBloc,
     () => new MiningBloc(get(Tokens.MiningRepository), logger(), get(Tokens.PostRepository)),
   );
+  target.registerLazySingleton(Tokens.AdsRepository, () => new AdsRepositoryImpl(logger()));
+  target.registerFactory(DailyCheckInBloc, () => new DailyCheckInBloc(get(Tokens.UserRepository)));
+  target.registerFactory(WatchToEarnBloc, () => new WatchToEarnBloc(get(Tokens.AdsRepository)));
   return target;
 }

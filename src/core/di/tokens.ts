@@ -2,6 +2,7 @@ import type { Logger } from 'loglevel';
 import type { PreferenceStore } from '../../platform/preferences/index.ts';
 import type { PairStorage } from '../../data/data_source/pair-storage.ts';
 import type { AdminRepository } from '../../data/repositories/admin/admin-repository.ts';
+import type { AdsRepository } from '../../data/repositories/ads/ads-repository.ts';
 import type { AuthRepository } from '../../data/repositories/auth/auth-repository.ts';
 import type { MiningRepository } from '../../data/repositories/mining/mining-repository.ts';
 import type { NotificationRepository } from '../../data/repositories/notification/notification-repository.ts';
@@ -25,4 +26,5 @@ export const Tokens = {
   NotificationRepository: new InjectionToken<NotificationRepository>('NotificationRepository'),
   AdminRepository: new InjectionToken<AdminRepository>('AdminRepository'),
   MiningRepository: new InjectionToken<MiningRepository>('MiningRepository'),
+  AdsRepository: new InjectionToken<AdsRepository>('AdsRepository'),
 } as const;

@@ -1,4 +1,5 @@
 import { getNetworkClock } from '../../platform/backend.ts';
+import { meetsPayoutGates } from '../../platform/wire/conversion.ts';
 import { isSameDay } from '../../utils/date-time-extensions.ts';
 import { ApprovalStatus } from './approval-status.ts';
 import { CommentableStatus } from './commentable-status.ts';
@@ -105,6 +106,16 @@ export class User extends recordBase('User', userSchema) {
     // Whole hours truncated toward zero: a credit stamped after `now` counts as too recent.
     if (Math.trunc((now.getTime() - last.getTime()) / HOUR_MS) < AD_GAP_HOURS) return false;
     return !(isSameDay(last, now) && this.adsCounted >= ADS_PER_DAY);
+  }
+
+  /** What may still be asked for: `coins` − `transferredCoins` − `pendingCoins`. */
+  get availableBalance(): number {
+    return this.coins - this.transferredCoins - this.pendingCoins;
+  }
+
+  /** 14 active days, 200 posts, a verified e-mail and an approved KYC (conversion and approval). */
+  get meetsPayoutGates(): boolean {
+    return meetsPayoutGates(this);
   }
 
   /** The part of the e-mail before its first at sign. */

@@ -24,12 +24,15 @@ describe('_findExact', () => {
     expect(_findExact('en')).toBe(first);
   });
 
-  it.each(['es'])('gives the catalogue of %j under its exact code', async (code) => {
-    const { _findExact, _messagesExistFor } = await freshRegistry();
-    expect(_findExact(code)?.localeName).toBe(code);
-    expect(_findExact(code)).toBe(_findExact(code));
-    expect(_messagesExistFor(code)).toBe(true);
-  });
+  it.each(['ar', 'es', 'fr', 'hi', 'pt', 'ru'])(
+    'gives the catalogue of %j under its exact code',
+    async (code) => {
+      const { _findExact, _messagesExistFor } = await freshRegistry();
+      expect(_findExact(code)?.localeName).toBe(code);
+      expect(_findExact(code)).toBe(_findExact(code));
+      expect(_messagesExistFor(code)).toBe(true);
+    },
+  );
 
   it.each(['in', 'en_US', 'EN', 'es_MX', 'de', 'xx', ''])('%j gives none', async (name) => {
     const { _findExact, _messagesExistFor } = await freshRegistry();
@@ -45,6 +48,8 @@ describe('_findGeneratedMessagesFor', () => {
     ['en-gb', 'en'],
     ['es', 'es'],
     ['es_MX', 'es'],
+    ['in', 'id'],
+    ['in_ID', 'id'],
     ['de', undefined],
     ['xx', undefined],
   ])('%j -> %j', async (name, expected) => {
@@ -65,6 +70,7 @@ describe('initializeMessages', () => {
     ['en-gb', true],
     ['es', true],
     ['es-419', true],
+    ['in', true],
     ['de', false],
     ['xx', false],
   ])('%j settles at once with %s', async (name, expected) => {

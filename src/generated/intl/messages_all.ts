@@ -1,7 +1,15 @@
 import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary } from './message-lookup.ts';
 import { verifiedLocale } from './locale-name.ts';
+import { messages as messagesAr } from './messages_ar.ts';
 import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
+import { messages as messagesFr } from './messages_fr.ts';
+import { messages as messagesHi } from './messages_hi.ts';
+import { messages as messagesId } from './messages_id.ts';
+import { messages as messagesJa } from './messages_ja.ts';
+import { messages as messagesPt } from './messages_pt.ts';
+import { messages as messagesRu } from './messages_ru.ts';
+import { messages as messagesVi } from './messages_vi.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -10,7 +18,15 @@ const loaded: LibraryLoader = () => Promise.resolve();
 /** Each language's catalogue by its code; a unit builds its catalogue at the first call. */
 const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> = {
   en: messagesEn,
+  ar: messagesAr,
   es: messagesEs,
+  fr: messagesFr,
+  hi: messagesHi,
+  id: messagesId,
+  ja: messagesJa,
+  pt: messagesPt,
+  ru: messagesRu,
+  vi: messagesVi,
 };
 
 /**

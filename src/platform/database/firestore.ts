@@ -34,6 +34,7 @@ const KNOWN_CODES = new Set([
   'unauthenticated',
   'unavailable',
   'resource-exhausted',
+  'failed-precondition',
 ]);
 
 /** The document database client: HTTP calls plus live document streams over the shared channel. */

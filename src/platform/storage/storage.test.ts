@@ -7,6 +7,7 @@ import { createAuth, memoryPersistence, signInWithEmailAndPassword, type Auth } 
 import type { TokenSource } from '../token-source.ts';
 import {
   createStorage,
+  getBlobOfUrl,
   getDownloadURL,
   ref,
   uploadBytesResumable,
@@ -109,6 +110,43 @@ describe('upload', () => {
     expect(await codeOf(task)).toBe('storage/canceled');
     expect(task.snapshot.state).toBe('canceled');
     expect(await codeOf(getDownloadURL(reference))).toBe('storage/object-not-found');
+  });
+});
+
+describe('getBlobOfUrl', () => {
+  it("gives a private picture's bytes to its owner and refuses another user", async () => {
+    const data = bytes(2048);
+    const reference = ref(storage, `kyc_images/${uid}/1700000000000.jpg`);
+    await uploadBytesResumable(reference, new Blob([data], { type: 'image/jpeg' }));
+    const url = await getDownloadURL(reference);
+    expect(new Uint8Array(await (await getBlobOfUrl(storage, url)).arrayBuffer())).toEqual(data);
+
+    server.ctx.auth.createAccount('bea@example.com', 'secret1');
+    const other = createAuth({ baseUrl: server.url, persistence: memoryPersistence() });
+    await signInWithEmailAndPassword(other, 'bea@example.com', 'secret1');
+    expect(await codeOf(getBlobOfUrl(createStorage({ baseUrl: server.url, tokens: other }), url))).toBe(
+      'storage/unauthorized',
+    );
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/objects/kyc_images/u/1.jpg'],
+    ['outside the objects', `${'BASE'}/db/get`],
+    ['no address at all', ''],
+  ])('never sends the credentials to %s', async (_name, address) => {
+    const sent: string[] = [];
+    const spying = createStorage({
+      baseUrl: server.url,
+      tokens: auth,
+      fetch: (input) => {
+        sent.push(String(input));
+        return Promise.reject(new Error('no request expected'));
+      },
+    });
+    expect(await codeOf(getBlobOfUrl(spying, address.replace('BASE', server.url)))).toBe(
+      'storage/invalid-url',
+    );
+    expect(sent).toEqual([]);
   });
 });
 

@@ -90,3 +90,30 @@ export async function getDownloadURL(reference: StorageReference): Promise<strin
   if (!response.ok || !json) throw storageError(response.status, json);
   return json.downloadUrl;
 }
+
+/**
+ * The bytes behind a download address of this store, fetched with the signed-in account's
+ * credentials (private folders serve only their owner and administrators). An address elsewhere
+ * is refused rather than sent the credentials.
+ */
+export async function getBlobOfUrl(storage: Storage, downloadUrl: string): Promise<Blob> {
+  let url: URL;
+  let own: URL;
+  try {
+    url = new URL(downloadUrl);
+    own = new URL(`${storage.options.baseUrl}/objects/`, 'http://invalid/');
+  } catch {
+    throw new PlatformError('storage/invalid-url', 'Not an address of this store');
+  }
+  if (url.origin !== own.origin || !url.pathname.startsWith(own.pathname))
+    throw new PlatformError('storage/invalid-url', 'Not an address of this store');
+  const token = await tokenOf(storage);
+  let response: Response;
+  try {
+    response = await storage.fetch(url.href, { headers: { authorization: `Bearer ${token}` } });
+  } catch {
+    throw new PlatformError('storage/retry-limit-exceeded', 'Network request failed');
+  }
+  if (!response.ok) throw storageError(response.status, await response.json().catch(() => null));
+  return response.blob();
+}

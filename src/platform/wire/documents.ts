@@ -112,4 +112,10 @@ export interface ListenErrorMessage {
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_WRITES_PER_COMMIT = 500;
-export const MAX_FILTER_VALUES = 1000;
+/** Values of one `in` or `not-in` filter (the hosted database's own bound). */
+export const MAX_FILTER_VALUES = 30;
+/** Values of all `in` and `not-in` filters of one query together. */
+export const MAX_QUERY_VALUES = 60;
+export const MAX_FILTERS = 10;
+/** Nesting of arrays and maps in any value of a request. */
+export const MAX_VALUE_DEPTH = 20;

@@ -72,6 +72,9 @@ export class FakeUserRepository implements UserRepository {
   requestKyc(file: Blob) {
     return this.next<void>('requestKyc', [file], undefined);
   }
+  requestApproval() {
+    return this.next<void>('requestApproval', [], undefined);
+  }
   requestCoins(address: string, amount: number) {
     return this.next('requestCoins', [address, amount], undefined as unknown as CoinsRequest);
   }

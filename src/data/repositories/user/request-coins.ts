@@ -1,6 +1,13 @@
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import { collection, doc, getDoc, increment, runTransaction } from '../../../platform/database/index.ts';
+import {
+  isWholeCents,
+  isWithinBalance,
+  MAX_REQUEST_AMOUNT,
+  REQUEST_INTERVAL_DAYS,
+  REQUEST_INTERVAL_MS,
+} from '../../../platform/wire/conversion.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { CoinsRequest } from '../../models/coins-request.ts';
 import { CoinsRequestStatus } from '../../models/coins-request-status.ts';
@@ -8,22 +15,25 @@ import { KycStatus } from '../../models/kyc-status.ts';
 import { User } from '../../models/user.ts';
 import { failed, notAuthenticated, userNotFound, userRef, type UserContext } from './user-services.ts';
 
-/** Least time between two conversion requests (90 days). */
-export const REQUEST_INTERVAL_MS = 7_776_000_000;
-
-/** The refusals that the user document alone decides, in the order callers rely on. */
+/**
+ * The refusals that the user document alone decides, in the order callers rely on; the server
+ * refuses the same. The balance is compared to the cent, as the wallet shows it.
+ */
 export function balanceRefusal(user: User, amount: number): Failure<CoinsRequest> | null {
-  const available = user.coins - user.transferredCoins - user.pendingCoins;
-  if (amount > available) return new Failure({ code: 400 });
-  if (!(amount > 0)) return new Failure({ code: 400 });
+  if (!isWithinBalance(amount, user.availableBalance)) return new Failure({ code: 400 });
+  if (!isWholeCents(amount)) return new Failure({ code: 400 });
+  if (amount > MAX_REQUEST_AMOUNT) {
+    return new Failure({ code: 400, message: S.current.amountExceedsLimit(String(MAX_REQUEST_AMOUNT)) });
+  }
   if (user.kycStatus !== KycStatus.approved) return new Failure({ code: 403 });
+  if (!user.meetsPayoutGates) return new Failure({ code: 400 });
   return null;
 }
 
 export function intervalRefusal(user: User, now: Date): Failure<CoinsRequest> | null {
   const last = user.lastRequestCoinsAt;
   if (!last || now.getTime() - last.getTime() >= REQUEST_INTERVAL_MS) return null;
-  return new Failure({ message: S.current.youCanOnlyRequestCoinsOnceEvery('90') });
+  return new Failure({ message: S.current.youCanOnlyRequestCoinsOnceEvery(String(REQUEST_INTERVAL_DAYS)) });
 }
 
 /**
@@ -33,9 +43,10 @@ export function intervalRefusal(user: User, now: Date): Failure<CoinsRequest> | 
  */
 export async function requestCoins(
   ctx: UserContext,
-  address: string,
+  typedAddress: string,
   amount: number,
 ): Promise<Result<CoinsRequest>> {
+  const address = typedAddress.trim();
   try {
     const current = ctx.auth.currentUser;
     if (!current) return await notAuthenticated(ctx);

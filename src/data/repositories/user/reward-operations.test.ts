@@ -124,9 +124,65 @@ describe('requestKyc', () => {
   });
 });
 
+describe('requestKyc by status', () => {
+  it.each([
+    ['not_requested', true],
+    ['rejected', true],
+    ['pending', false],
+    ['approved', false],
+  ])('from %s: submitted %s', async (kycStatus, submitted) => {
+    const client = await userWith({ kycStatus });
+    const result = await client.repository.requestKyc(new Blob([new Uint8Array([1, 2, 3])]));
+    if (submitted) {
+      expect(result).toBeInstanceOf(Success);
+      expect(backend.stored(client.uid)?.kycStatus).toBe('pending');
+    } else {
+      expectFailure(result, 400, S.current.somethingWentWrong);
+      expect(backend.stored(client.uid)?.kycStatus).toBe(kycStatus);
+      expect(backend.stored(client.uid)).not.toHaveProperty('kycImageUrl');
+    }
+  });
+});
+
+describe('requestApproval', () => {
+  const eligible = { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, kycStatus: 'approved' };
+
+  it.each([
+    ['an eligible user', {}, true],
+    ['after a rejection', { approvalStatus: 'rejected', approvalRejectionReason: 'No follow' }, true],
+    ['while pending', { approvalStatus: 'pending' }, false],
+    ['once approved', { approvalStatus: 'approved' }, false],
+    ['13 active days', { activeDays: 13 }, false],
+    ['199 posts', { numberOfPosts: 199 }, false],
+    ['an unverified e-mail', { isEmailVerified: false }, false],
+    ['KYC pending', { kycStatus: 'pending' }, false],
+  ])('%s: asked %s', async (_case, fields, asked) => {
+    const client = await userWith({ ...eligible, ...fields });
+    const before = backend.stored(client.uid);
+    const result = await client.repository.requestApproval();
+    if (!asked) {
+      expectFailure(result, 400, S.current.somethingWentWrong);
+      expect(backend.stored(client.uid)).toEqual(before);
+      return;
+    }
+    expect(result).toBeInstanceOf(Success);
+    const stored = backend.stored(client.uid)!;
+    expect(stored.approvalStatus).toBe('pending');
+    expect(stored).not.toHaveProperty('approvalRejectionReason');
+  });
+});
+
 describe('requestCoins', () => {
   // Available balance: 10 − 2 − 3 = 5.
-  const wallet = { coins: 10, transferredCoins: 2, pendingCoins: 3, kycStatus: 'approved' };
+  const wallet = {
+    coins: 10,
+    transferredCoins: 2,
+    pendingCoins: 3,
+    kycStatus: 'approved',
+    activeDays: 14,
+    numberOfPosts: 200,
+    isEmailVerified: true,
+  };
   const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery('90');
 
   it.each([
@@ -138,19 +194,33 @@ describe('requestCoins', () => {
     ['above the balance without KYC', { kycStatus: 'pending' }, 6, 400],
     ['within the balance without KYC', { kycStatus: 'rejected' }, 1, 403],
     ['one second short of 90 days', { lastRequestCoinsAt: at(-90 * DAY + SECOND) }, 1, tooSoon],
+    [
+      'the shown balance, rounded to the cent',
+      { coins: 12.345, transferredCoins: 0, pendingCoins: 0 },
+      12.35,
+      'ok',
+    ],
+    ['a cent above the shown balance', {}, 5.01, 400],
+    ['three decimals', {}, 1.005, 400],
+    ['200', { coins: 250, pendingCoins: 0 }, 200, 'ok'],
+    ['above 200', { coins: 250, pendingCoins: 0 }, 200.01, S.current.amountExceedsLimit('200')],
+    ['13 active days', { activeDays: 13 }, 1, 400],
+    ['199 posts', { numberOfPosts: 199 }, 1, 400],
+    ['an unverified e-mail', { isEmailVerified: false }, 1, 400],
   ] as const)('%s', async (_case, fields, amount, expected) => {
     const client = await userWith({ ...wallet, ...fields });
     const before = backend.stored(client.uid)!;
-    const result = await client.repository.requestCoins('0xPayout', amount);
+    const result = await client.repository.requestCoins(' 0xPayout\t', amount);
     if (expected !== 'ok') {
       if (typeof expected === 'number') expectFailure(result, expected, S.current.somethingWentWrong);
-      else expectFailure(result, undefined, expected);
+      else if (expected === tooSoon) expectFailure(result, undefined, expected);
+      else expectFailure(result, 400, expected);
       expect(backend.stored(client.uid)).toEqual(before);
       return;
     }
     expect(result).toBeInstanceOf(Success);
     const request = (result as Success<CoinsRequest>).data;
-    expect(request.user?.pendingCoins).toBe(3);
+    expect(request.user?.pendingCoins).toBe(before.pendingCoins);
     const stored = backend.server.ctx.documents.get(`coinsRequests/${request.id}`);
     expect(stored).toEqual({
       userId: client.uid,
@@ -161,13 +231,13 @@ describe('requestCoins', () => {
       adminMessage: '',
     });
     expect(backend.stored(client.uid)).toMatchObject({
-      pendingCoins: 3 + amount,
+      pendingCoins: (before.pendingCoins as number) + amount,
       lastRequestCoinsAt: nowText,
     });
   });
 
   it('lets only one of two racing requests spend the balance', async () => {
-    const phone = await userWith({ coins: 10, kycStatus: 'approved' });
+    const phone = await userWith({ ...wallet, coins: 10, transferredCoins: 0, pendingCoins: 0 });
     const tablet = await backend.signIn(phone.email);
     const results = await Promise.all([
       phone.repository.requestCoins('0xA', 6),

@@ -2,11 +2,13 @@ import type { Logger } from 'loglevel';
 import type { Observable } from 'rxjs';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { reload, sendEmailVerification, signOut } from '../../../platform/auth/index.ts';
-import { arrayRemove, arrayUnion, getDoc, updateDoc } from '../../../platform/database/index.ts';
+import { arrayRemove, arrayUnion, deleteField, getDoc, updateDoc } from '../../../platform/database/index.ts';
+import { canRequestApprovalFrom, canSubmitKycFrom } from '../../../platform/wire/conversion.ts';
 import { S } from '../../../generated/l10n.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { KycStatus } from '../../models/kyc-status.ts';
-import type { User } from '../../models/user.ts';
+import { ApprovalStatus } from '../../models/approval-status.ts';
+import { User } from '../../models/user.ts';
 import { dailyCheckIn } from './check-in.ts';
 import { fetchLeaderboardPage, TOP_EARNERS, TOP_REFERRERS, TOP_WEEKLY_EARNERS } from './leaderboards.ts';
 import { requestCoins } from './request-coins.ts';
@@ -156,17 +158,45 @@ export class UserRepositoryImpl implements UserRepository {
     return fetchLeaderboardPage(this.ctx, TOP_WEEKLY_EARNERS, lastUserId);
   }
 
+  /** Only while no check is pending or approved, so that a decision is never undone. */
   async requestKyc(file: Blob): Promise<Result<void>> {
     const ctx = this.ctx;
     try {
       const current = ctx.auth.currentUser;
       if (!current) return await notAuthenticated(ctx);
+      const snapshot = await getDoc(userRef(ctx, current.uid));
+      if (!snapshot.exists()) return userNotFound();
+      if (!canSubmitKycFrom(User.fromJson(snapshot.data()).kycStatus)) return new Failure({ code: 400 });
       const kycImageUrl = await uploadPicture(ctx, 'kyc_images', current.uid, file);
       await updateDoc(userRef(ctx, current.uid), { kycImageUrl, kycStatus: KycStatus.pending });
       ctx.logger.info(`KYC request submitted for user: ${current.uid}`);
       return new Success(undefined);
     } catch (error) {
       return failed(ctx, 'Error requesting KYC', error);
+    }
+  }
+
+  /** Asks the administrators for approval; the same rule as the checklist's Submit button. */
+  async requestApproval(): Promise<Result<void>> {
+    const ctx = this.ctx;
+    try {
+      const current = ctx.auth.currentUser;
+      if (!current) return await notAuthenticated(ctx);
+      const ref = userRef(ctx, current.uid);
+      const snapshot = await getDoc(ref);
+      if (!snapshot.exists()) return userNotFound();
+      const user = User.fromJson(snapshot.data());
+      if (!canRequestApprovalFrom(user.approvalStatus) || !user.meetsPayoutGates) {
+        return new Failure({ code: 400 });
+      }
+      await updateDoc(ref, {
+        approvalStatus: ApprovalStatus.pending,
+        approvalRejectionReason: deleteField(),
+      });
+      ctx.logger.info(`Approval request submitted for user: ${current.uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      return failed(ctx, 'Error requesting approval', error);
     }
   }
 

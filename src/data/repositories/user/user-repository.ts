@@ -28,6 +28,9 @@ export interface UserRepository {
   getTopEarners(lastUserId?: string | null, pageSize?: number): Promise<Result<User[]>>;
   getTopReferrers(lastUserId?: string | null, pageSize?: number): Promise<Result<User[]>>;
   getTopWeeklyEarners(lastUserId?: string | null, pageSize?: number): Promise<Result<User[]>>;
+  /** Refused unless `kycStatus` is not requested or rejected. */
   requestKyc(file: Blob): Promise<Result<void>>;
+  /** Turns an eligible user into a pending approval request for the administrators. */
+  requestApproval(): Promise<Result<void>>;
   requestCoins(address: string, amount: number): Promise<Result<CoinsRequest>>;
 }

@@ -60,7 +60,8 @@ export class UserBloc extends Bloc<UserState> {
       : { ...kept, maxPositon: position };
     this.emit(this.withList(userId, started));
     const generation = this.postsGenerations.get(userId);
-    const result = await this.postRepository.getPosts(started.posts.at(-1)?.id, PAGE_SIZE, { userId });
+    // The held last post is the cursor: no read of it before the page.
+    const result = await this.postRepository.getPosts(started.posts.at(-1), PAGE_SIZE, { userId });
     if (generation !== this.postsGenerations.get(userId)) return;
     result.fold(
       (failure) => {

@@ -1,12 +1,12 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { container, Tokens } from '../../../core/di/index.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useAuthBloc } from '../../bloc/root-blocs.tsx';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
-import { ShellScope } from '../../commons/shell-scope.tsx';
+import { ShellScope, type RouteArguments } from '../../commons/shell-scope.tsx';
 import { Toast } from '../../commons/toast.ts';
 import { Assets } from '../../gen/assets.ts';
 import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
@@ -117,9 +117,17 @@ export function MainRoute({ children }: { children: ReactNode }) {
     return () => shell.removeEventListener('click', onClick, true);
   }, [navigationBloc]);
 
+  // Of constant identity while the user stays: the shared views below do not re-render per move.
+  const scope = useMemo(
+    () => ({
+      user,
+      push: (path: string, args?: RouteArguments) => navigatorRef.current.push(path as RouteName, args),
+    }),
+    [user],
+  );
   const tabLabels = labels();
   return (
-    <ShellScope value={{ user, push: (path, args) => navigator.push(path as RouteName, args) }}>
+    <ShellScope value={scope}>
       {/* `IonTabs` is the outer outlet's page itself: wrapped in a page of its own it would be a
           second page of that outlet, which the outlet never reveals. */}
       <IonTabs>

@@ -26,7 +26,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../theme/theme.css';
-import { ShellBlocProviders, useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
+import { ShellBlocProviders, useNavigationBloc, usePostBloc, useUserBloc } from '../main/shell-blocs.tsx';
+import type { PostBloc } from './bloc/post-bloc.ts';
 import { PostScreen } from './post-screen.tsx';
 
 const baseUrl = inject('backendUrl');
@@ -76,17 +77,19 @@ async function createPosts(repo: PostRepositoryImpl, contents: string[]): Promis
 let readerRepo: PostRepositoryImpl;
 
 /** What a test drives besides the screen: the shell's holders of the feed open now. */
-const shell: { userBloc?: UserBloc; navigationBloc?: NavigationBloc } = {};
+const shell: { userBloc?: UserBloc; navigationBloc?: NavigationBloc; postBloc?: PostBloc } = {};
 
 function Shell({ push }: { push: (path: string, args?: unknown) => void }) {
   const userBloc = useUserBloc();
   const navigationBloc = useNavigationBloc();
+  const postBloc = usePostBloc();
   const user = useBlocSelector(userBloc, (state) => state.user);
   useEffect(() => {
     shell.userBloc = userBloc;
     shell.navigationBloc = navigationBloc;
+    shell.postBloc = postBloc;
     userBloc.getCurrentUser();
-  }, [userBloc, navigationBloc]);
+  }, [userBloc, navigationBloc, postBloc]);
   return (
     <ShellScope value={{ user, push }}>
       <IonApp>
@@ -109,8 +112,11 @@ function openFeed() {
   return push;
 }
 
+/** The cards in the DOM: the windowed list mounts those near the viewport only. */
 const cardIds = () =>
   [...document.querySelectorAll('[data-post-id]')].map((card) => card.getAttribute('data-post-id')!);
+/** The feed as held, loaded page by page. */
+const heldIds = () => shell.postBloc!.state.posts.map((post) => post.id!);
 const scrollElement = () => document.querySelector('ion-content')!.getScrollElement();
 
 async function scrollToEnd(): Promise<void> {
@@ -118,18 +124,40 @@ async function scrollToEnd(): Promise<void> {
   element.scrollTo(0, element.scrollHeight);
 }
 
-/** Scrolls until the end indicator is gone, the list no longer growing. */
+/** The mounted cards by their place in the list. */
+function mountedRows(): [number, string][] {
+  return [...document.querySelectorAll<HTMLElement>('[data-index]')].map((row) => [
+    Number(row.dataset.index),
+    row.querySelector('[data-post-id]')!.getAttribute('data-post-id')!,
+  ]);
+}
+
+/**
+ * Scrolls down half a screen at a time until the end indicator is gone and the bottom reached,
+ * and returns every card shown on the way, in list order. The mounted cards are always one run
+ * of the held feed, in its order.
+ */
 async function scrollThroughFeed(): Promise<string[]> {
-  for (let round = 0; round < 40 && document.querySelector('[data-testid="paging-loading"]'); round += 1) {
-    const before = cardIds().length;
-    await act(scrollToEnd);
-    await waitFor(() =>
-      expect(cardIds().length > before || !document.querySelector('[data-testid="paging-loading"]')).toBe(
-        true,
-      ),
-    );
+  const shown = new Map<number, string>();
+  const element = await scrollElement();
+  const atEnd = () =>
+    element.scrollTop + element.clientHeight >= element.scrollHeight - 1 &&
+    !document.querySelector('[data-testid="paging-loading"]');
+  for (let step = 0; step < 400 && !atEnd(); step += 1) {
+    await act(async () => {
+      element.scrollBy(0, element.clientHeight / 2);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    const rows = mountedRows();
+    const held = heldIds();
+    for (const [index, id] of rows) {
+      expect(held[index]).toBe(id);
+      shown.set(index, id);
+    }
+    expect(rows.map(([index]) => index)).toEqual(rows.map(([first]) => first).sort((a, b) => a - b));
   }
-  return cardIds();
+  expect(atEnd()).toBe(true);
+  return [...shown.entries()].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
 
 beforeAll(async () => {
@@ -171,11 +199,15 @@ describe('feed paging', () => {
     const mine = (list: string[]) => list.filter((id) => ids.includes(id));
 
     openFeed();
-    await waitFor(() => expect(cardIds()).toHaveLength(10));
-    expect(mine(cardIds())).toEqual(newestFirst.slice(0, 10));
+    await waitFor(() => expect(heldIds()).toHaveLength(10));
+    expect(mine(heldIds())).toEqual(newestFirst.slice(0, 10));
+    // Windowed: the first cards only, in the feed's order.
+    await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
+    expect(cardIds()).toEqual(heldIds().slice(0, cardIds().length));
+    expect(cardIds().length).toBeLessThan(10);
 
     await act(scrollToEnd);
-    await waitFor(() => expect(cardIds()).toHaveLength(20));
+    await waitFor(() => expect(heldIds()).toHaveLength(20));
 
     // The third page is still on its way when the refresh starts over.
     await act(async () => {
@@ -186,11 +218,12 @@ describe('feed paging', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
     // The feed may already have paged on from the fresh start, but only in order.
-    const afterRefresh = mine(cardIds());
+    const afterRefresh = mine(heldIds());
     expect(afterRefresh.length).toBeGreaterThanOrEqual(10);
     expect(afterRefresh).toEqual(newestFirst.slice(0, afterRefresh.length));
 
     const all = await scrollThroughFeed();
+    expect(all).toEqual(heldIds());
     expect(new Set(all).size).toBe(all.length);
     expect(mine(all)).toEqual(newestFirst);
   });

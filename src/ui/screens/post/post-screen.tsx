@@ -14,6 +14,8 @@ import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { useStableCallback } from '../../commons/use-stable-callback.ts';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
@@ -31,6 +33,8 @@ const LOAD_MORE_DISTANCE = 200;
 /** Lets the block land before the feed is asked again without that user. */
 const RELOAD_AFTER_BLOCK_MS = 500;
 const POST_TAB = tabIndexOf(RoutePaths.post);
+/** A text card's height; measured cards replace the guess. */
+const ESTIMATED_CARD_HEIGHT = 320;
 
 /** The Post tab's root: the paged feed with its composer entry and post menus. */
 export function PostScreen() {
@@ -44,7 +48,9 @@ export function PostScreen() {
   const [menuPost, setMenuPost] = useState<Post>();
   const [flagging, setFlagging] = useState<Post>();
 
-  const reload = useCallback(() => postBloc.getPosts(0, { reset: true }), [postBloc]);
+  // The live user document holds the block list: a page costs no read of it.
+  const blockedUsers = () => userBloc.state.user?.blockedUsers;
+  const reload = useStableCallback(() => postBloc.getPosts(0, { reset: true, blockedUsers: blockedUsers() }));
 
   useEffect(() => {
     mounted.current = true;
@@ -77,7 +83,8 @@ export function PostScreen() {
     const element = await contentRef.current?.getScrollElement();
     if (!element) return;
     const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void postBloc.getPosts(maxScrollExtent);
+    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE)
+      void postBloc.getPosts(maxScrollExtent, { blockedUsers: blockedUsers() });
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -108,16 +115,38 @@ export function PostScreen() {
     if (user) push(RoutePaths.createPost, { user });
   };
 
-  const onRepost = async (post: Post) => {
+  const onRepost = useStableCallback(async (post: Post) => {
     if (await passLimitGate()) void postBloc.repost(post.id ?? '');
-  };
+  });
 
-  const onLike = (post: Post, liked: boolean) => {
+  const onLike = useStableCallback((post: Post, liked: boolean) => {
     const user = userBloc.state.user;
     if (!user || post.id === undefined) return;
     if (liked) void postBloc.unlikePost(post.id, user);
     else void postBloc.likePost(post.id, user);
-  };
+  });
+
+  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const onComment = useStableCallback((post: Post) => openPostComments(push, post));
+
+  const renderPost = useCallback(
+    (post: Post) => (
+      <>
+        <PostItem
+          post={post}
+          onRepost={onRepost}
+          onLike={onLike}
+          onFollow={onFollow}
+          onComment={onComment}
+          onShowMenu={setMenuPost}
+          showFullContent={false}
+          openDetailsOnTap
+        />
+        <div className="qor-feed-divider" />
+      </>
+    ),
+    [onRepost, onLike, onFollow, onComment],
+  );
 
   const closeMenu = () => setMenuPost(undefined);
 
@@ -150,21 +179,13 @@ export function PostScreen() {
         <h1 className={`qor-feed-title ${textClass('titleLarge')}`}>{S.current.posts}</h1>
         <CreatePostBox onTap={() => void showCreatePostModal()} />
         <div className="qor-feed-divider" />
-        {posts.map((post) => (
-          <div key={post.id}>
-            <PostItem
-              post={post}
-              onRepost={onRepost}
-              onLike={onLike}
-              onFollow={(user) => void userBloc.followUser(user)}
-              onComment={(item) => openPostComments(push, item)}
-              onShowMenu={setMenuPost}
-              showFullContent={false}
-              openDetailsOnTap
-            />
-            <div className="qor-feed-divider" />
-          </div>
-        ))}
+        <WindowedList
+          items={posts}
+          itemKey={postKey}
+          renderItem={renderPost}
+          contentRef={contentRef}
+          estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        />
         {!isLastPage && <PagingLoading />}
         <div style={{ height: 80 }} />
       </IonContent>
@@ -192,3 +213,5 @@ export function PostScreen() {
     </>
   );
 }
+
+const postKey = (post: Post): string => post.id ?? '';

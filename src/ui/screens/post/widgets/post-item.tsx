@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from '../../../gen/icons.ts';
-import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
 import { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
@@ -38,8 +38,11 @@ const GREEN = '#4CAF50';
 // Taps on these do their own thing and never open the post.
 const OWN_TAP = 'a, button, [role="button"], [role="slider"], .qor-video';
 
-/** A post or a repost wherever posts are listed or opened; every data action goes back to the host. */
-export function PostItem(props: PostItemProps) {
+/**
+ * A post or a repost wherever posts are listed or opened; every data action goes back to the host.
+ * Memoised: in a long list only the card whose post changed renders again.
+ */
+export const PostItem = memo(function PostItem(props: PostItemProps) {
   const { post, openDetailsOnTap, onFollow } = props;
   const { push } = useShellScope();
   const labels = postTimeLabels(post);
@@ -77,7 +80,7 @@ export function PostItem(props: PostItemProps) {
       <ActionRow {...props} />
     </article>
   );
-}
+});
 
 function Header({
   children,

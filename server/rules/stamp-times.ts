@@ -1,0 +1,60 @@
+import type Database from 'better-sqlite3';
+import type { DocumentChange } from '../context.ts';
+
+/** User fields whose cooldown is measured from the server time at which they were committed. */
+export const TIMED_FIELDS = ['startMiningAt', 'lastAdsCountedAt'] as const;
+export type TimedField = (typeof TIMED_FIELDS)[number];
+
+/**
+ * Remembers, per user and field, the server time at which the stored stamp was committed, so a
+ * cooldown (the mining session, the hour between ads) is held to the time that really passed:
+ * the stamp itself is client-written local time and proves nothing by itself.
+ */
+export function createStampTimes(sqlite: Database.Database, clock: () => number) {
+  sqlite.exec(`
+    CREATE TABLE IF NOT EXISTS rules_stamp_times (
+      uid TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, committed_at INTEGER NOT NULL,
+      PRIMARY KEY (uid, field)
+    );
+  `);
+  // Sessions started before the table existed keep their recorded start.
+  const legacy = sqlite
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'rules_mining_starts'")
+    .get();
+  if (legacy) {
+    sqlite.exec(`
+      INSERT OR IGNORE INTO rules_stamp_times (uid, field, value, committed_at)
+        SELECT uid, 'startMiningAt', start, committed_at FROM rules_mining_starts;
+      DROP TABLE rules_mining_starts;
+    `);
+  }
+  const upsert = sqlite.prepare(
+    'INSERT INTO rules_stamp_times (uid, field, value, committed_at) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT(uid, field) DO UPDATE SET value = excluded.value, committed_at = excluded.committed_at',
+  );
+  const remove = sqlite.prepare('DELETE FROM rules_stamp_times WHERE uid = ? AND field = ?');
+  const find = sqlite.prepare<[string, string], { value: string; committed_at: number }>(
+    'SELECT value, committed_at FROM rules_stamp_times WHERE uid = ? AND field = ?',
+  );
+  const USER = /^users\/([^/]+)$/;
+  return {
+    /** Commit trigger: runs inside the commit's SQLite transaction. */
+    record(changes: DocumentChange[]): void {
+      for (const change of changes) {
+        const uid = USER.exec(change.path)?.[1];
+        if (!uid) continue;
+        for (const field of TIMED_FIELDS) {
+          const value = change.after?.[field];
+          if (value === change.before?.[field]) continue;
+          if (typeof value === 'string') upsert.run(uid, field, value, clock());
+          else remove.run(uid, field);
+        }
+      }
+    },
+    /** Server time at which `uid`'s `field` got the stored `value`, when known. */
+    committedAt(uid: string, field: TimedField, value: string): number | null {
+      const row = find.get(uid, field);
+      return row && row.value === value ? row.committed_at : null;
+    },
+  };
+}

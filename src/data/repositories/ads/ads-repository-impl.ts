@@ -1,0 +1,75 @@
+import type { Logger } from 'loglevel';
+import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { S } from '../../../generated/l10n.ts';
+import { signOut, type Auth } from '../../../platform/auth/index.ts';
+import { getAuth, getDb, getNetworkClock } from '../../../platform/backend.ts';
+import { doc, increment, runTransaction, type Firestore } from '../../../platform/database/index.ts';
+import type { NetworkClock } from '../../../platform/time/network-clock.ts';
+import { isSameDay } from '../../../utils/date-time-extensions.ts';
+import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { User } from '../../models/user.ts';
+import { AD_REWARD, type AdsRepository } from './ads-repository.ts';
+
+export interface AdsServices {
+  auth: Auth;
+  db: Firestore;
+  networkClock: NetworkClock;
+}
+
+type Outcome = 'missing' | 'refused' | 'credited';
+
+export class AdsRepositoryImpl implements AdsRepository {
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+  private readonly networkClock: NetworkClock;
+
+  /** `services` default to the instances of the default back end, taken now. */
+  constructor(
+    private readonly logger: Logger,
+    services: AdsServices = { auth: getAuth(), db: getDb(), networkClock: getNetworkClock() },
+  ) {
+    this.auth = services.auth;
+    this.db = services.db;
+    this.networkClock = services.networkClock;
+  }
+
+  /**
+   * Reads the user, checks the limits and writes in one transaction: two tabs crediting at once
+   * see each other's write, and the second is refused by the hour between ads. The first ad of a
+   * new calendar day counts 1, whatever the count of the day before.
+   */
+  async updateLastWatch(): Promise<Result<void>> {
+    try {
+      const current = this.auth.currentUser;
+      if (!current) {
+        void signOut(this.auth);
+        return new Failure({ code: 401, message: S.current.userNotAuthenticated });
+      }
+      const uid = current.uid;
+      const now = await this.networkClock.now();
+      const ref = doc(this.db, 'users', uid);
+      const outcome = await runTransaction(this.db, async (transaction): Promise<Outcome> => {
+        const snapshot = await transaction.get(ref);
+        if (!snapshot.exists()) return 'missing';
+        const user = User.fromJson(snapshot.data());
+        if (!user.canWatchAds(now)) return 'refused';
+        const last = user.lastAdsCountedAt;
+        const sameDay = last !== undefined && isSameDay(last, now);
+        transaction.update(ref, {
+          adsCounted: sameDay ? user.adsCounted + 1 : 1,
+          lastAdsCountedAt: formatDateTime(now),
+          coins: increment(AD_REWARD),
+          coinsEarnedThisWeek: increment(AD_REWARD),
+        });
+        return 'credited';
+      });
+      if (outcome === 'missing') throw new Error(`No user document for ${uid}`);
+      if (outcome === 'refused') return new Failure();
+      this.logger.info(`Last ad watch updated for user: ${uid}`);
+      return new Success(undefined);
+    } catch (error) {
+      this.logger.error(`Failed to update last ad watch: ${String(error)}`);
+      return new Failure();
+    }
+  }
+}

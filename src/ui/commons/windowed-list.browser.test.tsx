@@ -1,0 +1,127 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { WindowedList } from './windowed-list.tsx';
+
+interface Row {
+  readonly id: string;
+  readonly height: number;
+}
+
+// Uneven heights, none of them the guess, so a wrong measurement shows as overlap or gaps.
+const rows = (count: number, from = 0): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, height: 40 + (((from + i) * 37) % 160) }));
+
+const HEADER = 150;
+
+const controls: { setItems?: (change: (items: Row[]) => Row[]) => void } = {};
+
+function Harness({ initial }: { initial: Row[] }) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [items, setItems] = useState(initial);
+  useEffect(() => {
+    controls.setItems = setItems;
+  }, []);
+  return (
+    <IonApp>
+      <IonPage>
+        <IonContent ref={contentRef}>
+          <div style={{ height: HEADER }}>header</div>
+          <WindowedList
+            items={items}
+            itemKey={(row) => row.id}
+            renderItem={(row) => (
+              <div data-row={row.id} style={{ height: row.height }}>
+                {row.id}
+              </div>
+            )}
+            contentRef={contentRef}
+            estimatedHeight={100}
+          />
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+const scroller = () => document.querySelector('ion-content')!.getScrollElement();
+const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row]')];
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+/** Mounted rows are one run of the list, each right below the one before it. */
+function expectContiguous(items: Row[]) {
+  const shown = mounted();
+  const first = items.findIndex((row) => row.id === shown[0]!.dataset.row);
+  shown.forEach((element, i) => {
+    expect(element.dataset.row).toBe(items[first + i]!.id);
+    if (i > 0) {
+      expect(element.getBoundingClientRect().top).toBeCloseTo(
+        shown[i - 1]!.getBoundingClientRect().bottom,
+        0,
+      );
+    }
+  });
+}
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(cleanup);
+
+describe('WindowedList', () => {
+  it('mounts only the rows near the viewport, placed below what precedes the list', async () => {
+    const items = rows(500);
+    render(<Harness initial={items} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    await settle();
+    const element = await scroller();
+    expect(mounted()[0]!.dataset.row).toBe('r0');
+    expect(mounted()[0]!.getBoundingClientRect().top - element.getBoundingClientRect().top).toBeCloseTo(
+      HEADER,
+      0,
+    );
+
+    for (const target of [0.5, 1]) {
+      await act(async () => element.scrollTo(0, (element.scrollHeight - element.clientHeight) * target));
+      await settle();
+      expect(mounted().length).toBeLessThan(40);
+      expectContiguous(items);
+      // The viewport is covered: no blank band at either edge.
+      const view = element.getBoundingClientRect();
+      expect(mounted()[0]!.getBoundingClientRect().top).toBeLessThanOrEqual(view.top);
+      expect(mounted().at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(view.bottom - 1);
+    }
+    expect(mounted().at(-1)!.dataset.row).toBe('r499');
+    // Measured heights, not guesses, make the list's length once every row has been on screen.
+    const total = items.reduce((sum, row) => sum + row.height, 0);
+    expect(element.scrollHeight).toBeGreaterThanOrEqual(HEADER + total * 0.5);
+  });
+
+  it.each([
+    { name: 'a page appended below', change: (items: Row[]) => [...items, ...rows(50, 100)] },
+    {
+      // The first mounted row lies above the viewport (kept for a smooth scroll back).
+      name: 'a mounted row above the viewport growing',
+      change: (items: Row[], above: string) =>
+        items.map((row) => (row.id === above ? { ...row, height: row.height + 300 } : row)),
+    },
+  ])('keeps the row on screen in place after $name', async ({ change }) => {
+    render(<Harness initial={rows(100)} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 3000));
+    await settle();
+    const anchor = mounted().find(
+      (row) => row.getBoundingClientRect().top >= element.getBoundingClientRect().top,
+    )!;
+    const before = anchor.getBoundingClientRect().top;
+    const above = mounted()[0]!;
+    expect(above.getBoundingClientRect().bottom).toBeLessThanOrEqual(element.getBoundingClientRect().top);
+
+    act(() => controls.setItems!((items) => change(items, above.dataset.row!)));
+    await settle();
+    const after = document.querySelector<HTMLElement>(`[data-row="${anchor.dataset.row}"]`)!;
+    expect(after.getBoundingClientRect().top).toBeCloseTo(before, 0);
+  });
+});

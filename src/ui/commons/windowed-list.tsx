@@ -1,0 +1,107 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** Stable per item: a measured height stays with its item when others come or go. */
+  readonly itemKey: (item: T) => string;
+  /**
+   * One item's view. Called for the items near the viewport on each scroll step, so a view that
+   * should re-render only when its item changes is a memoised component with stable props.
+   */
+  readonly renderItem: (item: T) => ReactNode;
+  /** The page's scrolling content, whose scroll element the list follows. */
+  readonly contentRef: RefObject<HTMLIonContentElement | null>;
+  /** A guess of an item's height, used until the item has been on screen and measured. */
+  readonly estimatedHeight: number;
+  /** Items kept mounted beyond each edge of the viewport. */
+  readonly overscan?: number;
+  readonly className?: string;
+}
+
+/** The list's distance from the top of the scrolled content, or `undefined` while hidden. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number | undefined {
+  if (scroller.clientHeight === 0) return undefined;
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A long list inside an `IonContent` whose DOM holds only the items near the viewport. Item heights
+ * are measured as they render (and again when they change size, say when a picture loads), an
+ * item growing above the viewport keeps the visible ones in place, and the page's scroll position,
+ * pull-to-refresh and paging stay with the page: the list only follows the scroll element.
+ */
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  contentRef,
+  estimatedHeight,
+  overscan = 3,
+  className,
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Whatever the page shows above the list (a title, a profile header) shifts where it starts.
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [contentRef]);
+
+  // After every render: what lies above the list changes with the page's own state. Settles at once,
+  // as the offset is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const offset = offsetWithin(list, scroller);
+    if (offset !== undefined && Math.abs(offset - scrollMargin) >= 1) setScrollMargin(offset);
+  });
+
+  // Rendered anew on each range change by design; nothing here is memoised across renders.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedHeight,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    overscan,
+    scrollMargin,
+    // Until the scroll element is known, the first screenful renders as if at the top.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Scrolling only moves the mounted items; React renders when the range changes.
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+
+  return (
+    <div ref={listRef} className={className} style={{ position: 'relative' }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            >
+              {renderItem(item)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { Failure } from '../../../../core/base/result.ts';
+
+export interface ReviewStateFields<Item> {
+  /** A decision is running; the screen is covered by the loading overlay. */
+  readonly isLoading: boolean;
+  /** One-shot failure, set for one emit and cleared in the next. */
+  readonly failure: Failure<unknown> | undefined;
+  /** One-shot success text, set for one emit and cleared in the next. */
+  readonly message: string | undefined;
+  /** The entries listed, in page order. */
+  readonly items: readonly Item[];
+  /** The last page came back shorter than a full page. */
+  readonly isLastPage: boolean;
+  /** Scroll extent of the last page request (the name is the record's own). */
+  readonly maxPositon: number;
+}
+
+const frozen = <T>(list: readonly T[]): readonly T[] =>
+  Object.isFrozen(list) ? list : Object.freeze([...list]);
+
+const show = (value: unknown): string =>
+  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
+
+/**
+ * The record of a review list. Subclasses name the list (`users`, `coinsRequests`, `posts`) and the
+ * field order of their text form; copies keep the subclass.
+ */
+export abstract class ReviewState<Item> implements ReviewStateFields<Item> {
+  readonly isLoading: boolean;
+  readonly failure: Failure<unknown> | undefined;
+  readonly message: string | undefined;
+  readonly items: readonly Item[];
+  readonly isLastPage: boolean;
+  readonly maxPositon: number;
+
+  constructor({
+    isLoading = false,
+    failure = undefined,
+    message = undefined,
+    items = [],
+    isLastPage = false,
+    maxPositon = -1.0,
+  }: Partial<ReviewStateFields<Item>> = {}) {
+    this.isLoading = isLoading;
+    this.failure = failure;
+    this.message = message;
+    this.items = frozen(items);
+    this.isLastPage = isLastPage;
+    this.maxPositon = maxPositon;
+  }
+
+  /** The record's name and its list's name, for the text form. */
+  protected abstract get recordName(): string;
+  protected abstract get listName(): string;
+  /** Field names of the text form, in order; `items` stands for the list. */
+  protected abstract get fieldOrder(): readonly (keyof ReviewStateFields<Item>)[];
+
+  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
+  copyWith(changes: Partial<ReviewStateFields<Item>>): this {
+    const Type = this.constructor as new (fields: Partial<ReviewStateFields<Item>>) => this;
+    return new Type({ ...this, ...changes });
+  }
+
+  toString(): string {
+    const fields = this.fieldOrder.map(
+      (key) => `${key === 'items' ? this.listName : key}: ${show(this[key])}`,
+    );
+    return `${this.recordName}(${fields.join(', ')})`;
+  }
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { User } from '../../../../data/models/user.ts';
+import { formatAmount } from '../../../../generated/intl/number-format.ts';
+import { ProfileCard } from '../../../commons/profile-card.tsx';
+import { RoundedInput } from '../../../commons/rounded-input.tsx';
+import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
+import { textClass } from '../../../theme/theme.ts';
+import { formatDate } from '../../../../utils/time-label.ts';
+import { DecisionButtons } from './decision-buttons.tsx';
+import './review.css';
+
+export interface UserReviewItemProps {
+  readonly user: User;
+  /** The entry's typed message, kept by the screen under the user's id. */
+  readonly messageController: TextEditingController;
+  readonly approveLabel: string;
+  /** Shown after the balance line (the KYC picture). */
+  readonly picture?: ReactNode;
+  readonly onReject: (user: User, message: string) => void;
+  readonly onApprove: (user: User, message: string) => void;
+}
+
+/** One user awaiting a decision, with an optional message for the administrator to type. */
+export function UserReviewItem({
+  user,
+  messageController,
+  approveLabel,
+  picture,
+  onReject,
+  onApprove,
+}: UserReviewItemProps) {
+  const available = user.coins - user.transferredCoins - user.pendingCoins;
+  const line = (text: string) => <p className={`qor-review-line ${textClass('bodyMedium')}`}>{text}</p>;
+  return (
+    <div className="qor-review-user" data-user-id={user.id}>
+      <ProfileCard user={user} />
+      <div className="qor-review-gap-4" />
+      {line(`Email: ${user.email}`)}
+      {user.createdAt && line(`Created At: ${formatDate(user.createdAt)}`)}
+      {line(`Available Balance: ${formatAmount(available)} QOR`)}
+      {picture && (
+        <>
+          <div className="qor-review-gap-8" />
+          {picture}
+        </>
+      )}
+      <div className="qor-review-gap-8" />
+      <RoundedInput hint="Message (optional)" controller={messageController} contentPadding="8px 16px" />
+      <div className="qor-review-gap-8" />
+      <DecisionButtons
+        rejectLabel="Reject"
+        approveLabel={approveLabel}
+        onReject={() => onReject(user, messageController.text)}
+        onApprove={() => onApprove(user, messageController.text)}
+      />
+    </div>
+  );
+}

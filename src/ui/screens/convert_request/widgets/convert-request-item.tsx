@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
+import { User } from '../../../../data/models/user.ts';
+import { formatAmount } from '../../../../generated/intl/number-format.ts';
+import { S } from '../../../../generated/l10n.ts';
+import { ProfileCard } from '../../../commons/profile-card.tsx';
+import { RoundedInput } from '../../../commons/rounded-input.tsx';
+import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
+import { Toast } from '../../../commons/toast.ts';
+import { Assets } from '../../../gen/assets.ts';
+import { usePageBloc } from '../../../route/page-bloc.tsx';
+import { textClass } from '../../../theme/theme.ts';
+import { formatDate } from '../../../../utils/time-label.ts';
+import { DecisionButtons } from '../../admin/review/decision-buttons.tsx';
+import { copyText } from '../../post/widgets/share.ts';
+import { ConvertBloc } from '../bloc/convert-bloc.ts';
+import '../../admin/review/review.css';
+
+/** Shown for a request stored without a creation time. */
+const NO_DATE = new Date(2025, 0, 1);
+
+async function copy(text: string, done: string): Promise<void> {
+  if (await copyText(text)) Toast.showSuccess(done);
+  else Toast.showError(S.current.somethingWentWrong);
+}
+
+function CopyRow({ text, copied, label }: { text: string; copied: string; label: string }) {
+  return (
+    <div className="qor-convert-row">
+      <span className={textClass('bodyMedium')}>{label}</span>
+      <button
+        type="button"
+        className="qor-copy-button"
+        aria-label={S.current.copy}
+        onClick={() => void copy(text, copied)}
+      >
+        {Assets.svgs.copy.svg({ width: 24, height: 24 })}
+      </button>
+    </div>
+  );
+}
+
+/** One pending conversion request: who, when, how much, where to; copy buttons and the decision. */
+export const ConvertRequestItem = memo(function ConvertRequestItem({
+  request,
+  messageController,
+}: {
+  request: CoinsRequest;
+  /** The entry's typed message, kept by the screen under the request's id. */
+  messageController: TextEditingController;
+}) {
+  const bloc = usePageBloc(ConvertBloc);
+  const amount = formatAmount(request.amount);
+  const id = request.id ?? '';
+  return (
+    <div className="qor-convert-item" data-request-id={id}>
+      <ProfileCard user={request.user ?? new User()} subtitle={formatDate(request.createdAt ?? NO_DATE)} />
+      <CopyRow
+        text={amount}
+        copied={S.current.amountCopiedToClipboard}
+        label={S.current.requestedAmount(amount)}
+      />
+      <CopyRow
+        text={request.address}
+        copied={S.current.addressCopiedToClipboard}
+        label={S.current.address(request.address)}
+      />
+      <div className="qor-review-gap-8" />
+      <RoundedInput
+        hint={S.current.messageOptional}
+        controller={messageController}
+        contentPadding="8px 16px"
+      />
+      <div className="qor-review-gap-8" />
+      <DecisionButtons
+        rejectLabel={S.current.reject}
+        approveLabel={S.current.approve}
+        onReject={() => void bloc.rejectRequest(id, messageController.text)}
+        onApprove={() => void bloc.approveRequest(id, messageController.text)}
+      />
+    </div>
+  );
+});

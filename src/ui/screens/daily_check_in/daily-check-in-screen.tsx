@@ -1,0 +1,123 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useBlocSelector } from '../../../core/base/use-bloc.ts';
+import type { User } from '../../../data/models/user.ts';
+import type { UserBloc } from '../../bloc/user/user-bloc.ts';
+import { S } from '../../../generated/l10n.ts';
+import { getNetworkClock } from '../../../platform/backend.ts';
+import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
+import { Assets } from '../../gen/assets.ts';
+import { usePageBloc } from '../../route/page-bloc.tsx';
+import { colorVar, textClass } from '../../theme/theme.ts';
+import { useUserBloc } from '../main/shell-blocs.tsx';
+import { DetailsHeader, useMounted, useOneShotToasts } from '../post_details/widgets/details-page-parts.tsx';
+import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
+import { CheckInRules } from './widgets/check-in-rules.tsx';
+import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
+import { DayCircles } from './widgets/day-circles.tsx';
+import '../../commons/earning.css';
+import './daily-check-in.css';
+
+/** Why the button does or does not check in; "today" by the device's own date. */
+function buttonLabel(available: boolean, user: User | undefined): string {
+  if (available) return S.current.checkInNow;
+  if (user?.hasCheckedInToday(new Date())) return S.current.alreadyCheckedInToday;
+  return S.current.checkInNotAvailable;
+}
+
+/**
+ * Whether the signed-in user may check in now by network time; undefined without a user or
+ * without network time, when the page keeps what it showed.
+ */
+async function availability(userBloc: UserBloc): Promise<boolean | undefined> {
+  if (!userBloc.state.user) return undefined;
+  let now: Date;
+  try {
+    now = await getNetworkClock().now();
+  } catch {
+    return undefined;
+  }
+  return userBloc.state.user?.canCheckInToday(now);
+}
+
+/**
+ * The seven-day streak and the check-in of the day. Whether a check-in is allowed is taken from
+ * network time when the page opens and after every attempt; the streak and the label follow the
+ * live user document.
+ */
+export function DailyCheckInScreen() {
+  const bloc = usePageBloc(DailyCheckInBloc);
+  const userBloc = useUserBloc();
+  const user = useBlocSelector(userBloc, (state) => state.user);
+  const isLoading = useBlocSelector(bloc, (state) => state.isLoading);
+  const [available, setAvailable] = useState(false);
+  const mounted = useMounted();
+  useOneShotToasts(bloc);
+
+  const checkAvailability = async () => {
+    const allowed = await availability(userBloc);
+    if (mounted.current && allowed !== undefined) setAvailable(allowed);
+  };
+
+  // Once the page is shown with a signed-in user (the document may arrive after the page opens).
+  const hasUser = user !== undefined;
+  useEffect(() => {
+    if (!hasUser) return;
+    let shown = true;
+    void availability(userBloc).then((allowed) => {
+      if (shown && allowed !== undefined) setAvailable(allowed);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [hasUser, userBloc]);
+
+  const performCheckIn = async () => {
+    await bloc.checkIn();
+    if (!mounted.current) return;
+    userBloc.getCurrentUser();
+    await checkAvailability();
+  };
+
+  const streak = user?.currentCheckInStreak ?? 0;
+  return (
+    <>
+      <DetailsHeader title={S.current.dailyCheckIn} />
+      <IonContent>
+        <div className="qor-earn-page">
+          <section className="qor-earn-card qor-check-in-header">
+            {Assets.svgs.calendar.svg({ width: 56, height: 56, color: colorVar('primary') })}
+            <h2 className={textClass('titleLarge')} style={{ margin: 0 }}>
+              {S.current.dailyCheckInHeader}
+            </h2>
+            <p className={textClass('bodyMedium')} style={{ margin: 0 }}>
+              {S.current.checkInDescription(DAY_REWARD, LAST_DAY_REWARD)}
+            </p>
+          </section>
+          <section className="qor-check-in-streak" aria-label={S.current.currentStreak}>
+            <span className={textClass('titleMedium')}>{S.current.currentStreak}</span>
+            <span className="qor-check-in-streak__value" data-testid="streak">
+              {streak}
+            </span>
+          </section>
+          <section className="qor-earn-card">
+            <h2 className={`qor-earn-card__title ${textClass('titleMedium')}`}>
+              {S.current.sevenDayProgress}
+            </h2>
+            <DayCircles streak={streak} available={available} />
+          </section>
+          <button
+            type="button"
+            className="qor-earn-button"
+            disabled={!available || isLoading}
+            onClick={() => void performCheckIn()}
+          >
+            {buttonLabel(available, user)}
+          </button>
+          <CheckInRules />
+        </div>
+      </IonContent>
+      {isLoading && <LoadingOverlay />}
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+// Test-only: the real app router and shell against the browser tests' back end, opened on one of
+// the earning pages of the Home tab, with a fresh signed-in account.
+import { IonApp } from '@ionic/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { expect, inject } from 'vitest';
+import { User } from '../../data/models/user.ts';
+import { getDb } from '../../platform/backend.ts';
+import { doc, getDoc } from '../../platform/database/index.ts';
+import { registerAccount } from '../../platform/testing/test-accounts.ts';
+import { RootBlocProviders } from '../bloc/root-blocs.tsx';
+import { Toast } from '../commons/toast.ts';
+import { AppRouter } from '../route/app-router.tsx';
+import { urlOf, type RouteName } from '../route/route-paths.ts';
+import { signInAs, startBrowserApp } from './browser-app.ts';
+
+export const startEarningApp = () => startBrowserApp(inject('backendUrl'), { animated: false });
+
+/** A new account, signed in on the app's instances; its uid. */
+export async function signInNewAccount(name: string): Promise<string> {
+  return signInAs(await registerAccount(inject('backendUrl'), name));
+}
+
+export async function readUser(uid: string): Promise<User> {
+  return User.fromDocument((await getDoc(doc(getDb(), 'users', uid))).data());
+}
+
+/** Opens `route` on its tab as a reload would, once the shell has the user's document. */
+export async function openPage(route: RouteName): Promise<void> {
+  Toast.clear();
+  window.history.replaceState(null, '', urlOf(route));
+  render(
+    <RootBlocProviders>
+      <IonApp>
+        <AppRouter />
+      </IonApp>
+    </RootBlocProviders>,
+  );
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+}
+
+export const toastTexts = () => Toast.entries.map((entry) => [entry.kind, entry.text]);
