@@ -26,6 +26,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
   lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
   lazyRoute(
     RoutePaths.approvalRequest,
@@ -52,6 +53,11 @@ export const router: readonly RouteDefinition[] = [
     RoutePaths.dailyCheckIn,
     'swipeBack',
     () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.watchToEarn,
+    'swipeBack',
+    () => import('../screens/watch_to_earn/watch-to-earn-route.tsx'),
   ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
