@@ -18,6 +18,9 @@ import { CommentDetailsBloc } from '../../ui/screens/comment_details/bloc/commen
 import { ConvertBloc } from '../../ui/screens/convert_request/bloc/convert-bloc.ts';
 import { KycRequestBloc } from '../../ui/screens/kyc_request/bloc/kyc-request-bloc.ts';
 import { MiningBloc } from '../../ui/screens/home/bloc/mining-bloc.ts';
+import { KycBloc } from '../../ui/screens/kyc/bloc/kyc-bloc.ts';
+import { LeaderboardBloc } from '../../ui/screens/leaderboard/bloc/leaderboard-bloc.ts';
+import { WalletBloc } from '../../ui/screens/wallet/bloc/wallet-bloc.ts';
 import { NotificationBloc } from '../../ui/screens/notification/bloc/notification-bloc.ts';
 import { PendingPostsBloc } from '../../ui/screens/pending_posts/bloc/pending-posts-bloc.ts';
 import { PostBloc } from '../../ui/screens/post/bloc/post-bloc.ts';
@@ -90,6 +93,12 @@ export async function configureDependencies(
   target.registerFactory(ConvertBloc, () => new ConvertBloc(get(Tokens.AdminRepository), logger()));
   target.registerFactory(PendingPostsBloc, () => new PendingPostsBloc(get(Tokens.PostRepository), logger()));
   target.registerFactory(PostDetailsBloc, () => new PostDetailsBloc(get(Tokens.PostRepository), logger()));
+  target.registerFactory(LeaderboardBloc, () => new LeaderboardBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(KycBloc, () => new KycBloc(get(Tokens.UserRepository), logger()));
+  target.registerFactory(
+    WalletBloc,
+    () => new WalletBloc(get(Tokens.UserRepository), logger(), get(Tokens.AdminRepository)),
+  );
   target.registerLazySingleton(Tokens.MiningRepository, () => new MiningRepositoryImpl(logger()));
   target.registerFactory(
     MiningBloc,

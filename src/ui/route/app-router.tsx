@@ -2,10 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { S } from '../../generated/l10n.ts';
 import { getAuth } from '../../platform/backend.ts';
 import { lazyRoute } from './lazy-route.tsx';
-import { PlaceholderScreen } from './placeholder-screen.tsx';
 import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
@@ -28,6 +26,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
   lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
   lazyRoute(
     RoutePaths.approvalRequest,
@@ -44,6 +43,11 @@ export const router: readonly RouteDefinition[] = [
     RoutePaths.pendingPosts,
     'swipeBack',
     () => import('../screens/pending_posts/pending-posts-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.leaderboard,
+    'swipeBack',
+    () => import('../screens/leaderboard/leaderboard-route.tsx'),
   ),
   lazyRoute(
     RoutePaths.dailyCheckIn,
@@ -68,11 +72,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/comment_details/comment-details-route.tsx'),
   ),
   lazyRoute(RoutePaths.notification, 'plain', () => import('../screens/notification/notification-route.tsx')),
-  {
-    name: RoutePaths.kyc,
-    kind: 'swipeBack',
-    screen: () => <PlaceholderScreen title={S.current.kycVerification} canGoBack />,
-  },
+  lazyRoute(RoutePaths.kyc, 'swipeBack', () => import('../screens/kyc/kyc-route.tsx')),
   lazyRoute(RoutePaths.profile, 'plain', () => import('../screens/profile/profile-route.tsx')),
 ];
 

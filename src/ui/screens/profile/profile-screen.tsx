@@ -25,7 +25,7 @@ import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
-import { encodeAsJpeg } from './jpeg-encoder.ts';
+import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
 import { useVisibleFraction } from './visibility-detector.ts';
 import { AvatarModal } from './widgets/avatar-modal.tsx';

@@ -1,5 +1,6 @@
 import { KycStatus } from '../../../../data/models/kyc-status.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { canSubmitKycFrom } from '../../../../platform/wire/conversion.ts';
 import { colorVar } from '../../../theme/theme.ts';
 
 interface ChipLook {
@@ -21,7 +22,7 @@ const kycLooks: Record<KycStatus, ChipLook> = {
 
 /** Statuses from which the owner may (again) submit an identity check. */
 export function canRequestKyc(status: KycStatus): boolean {
-  return status === KycStatus.notRequested || status === KycStatus.rejected;
+  return canSubmitKycFrom(status);
 }
 
 function Chip({ look, onTap }: { look: ChipLook; onTap: (() => void) | undefined }) {

@@ -1,4 +1,4 @@
-/** Image quality of profile pictures, as the camera and gallery pickers would apply it. */
+/** Image quality of avatar and KYC pictures, as a native camera or gallery picker applies it. */
 export const PICTURE_QUALITY = 0.8;
 
 /**

@@ -1,0 +1,11 @@
+import type { Camera } from './camera.ts';
+import { FilePickerCamera } from './file-picker-camera.ts';
+
+export type { Camera } from './camera.ts';
+export { FilePickerCamera } from './file-picker-camera.ts';
+export { encodeAsJpeg, PICTURE_QUALITY } from './jpeg-encoder.ts';
+
+let instance: Camera | null = null;
+
+/** The platform's camera; the browser's file picker by default. */
+export const getCamera = (): Camera => (instance ??= new FilePickerCamera());

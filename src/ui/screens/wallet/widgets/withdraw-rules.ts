@@ -1,0 +1,64 @@
+import { KycStatus } from '../../../../data/models/kyc-status.ts';
+import type { User } from '../../../../data/models/user.ts';
+import { S } from '../../../../generated/l10n.ts';
+import {
+  MAX_REQUEST_AMOUNT,
+  parseAmountText,
+  REQUEST_INTERVAL_DAYS,
+} from '../../../../platform/wire/conversion.ts';
+
+const DAY_MS = 86_400_000;
+/** Coins a referred user brings once their identity check is approved. */
+const REFERRAL_KYC_REWARD = 20;
+
+/** The amount field's error for `text`; none for a field never typed in (`undefined`). */
+export function amountError(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const amount = parseAmountText(text);
+  if (amount === null || !(amount > 0)) return S.current.pleaseEnterValidAmount;
+  if (amount > MAX_REQUEST_AMOUNT) return S.current.amountExceedsLimit(String(MAX_REQUEST_AMOUNT));
+  return undefined;
+}
+
+/** Whole days (of 24 hours) from the last request to `now`; none without a last request. */
+export function daysSinceLastRequest(now: Date, user: User): number | undefined {
+  const last = user.lastRequestCoinsAt;
+  return last === undefined ? undefined : Math.floor((now.getTime() - last.getTime()) / DAY_MS);
+}
+
+/** The conversion button: the payout gates, a valid amount and 90 days since the last request. */
+export function getAvailableStatus(now: Date, user: User, error: string | undefined): boolean {
+  const days = daysSinceLastRequest(now, user);
+  return (
+    user.meetsPayoutGates &&
+    user.kycStatus === KycStatus.approved &&
+    error === undefined &&
+    (days === undefined || days >= REQUEST_INTERVAL_DAYS)
+  );
+}
+
+export function getButtonText(now: Date, user: User): string {
+  const days = daysSinceLastRequest(now, user);
+  if (days !== undefined && days < REQUEST_INTERVAL_DAYS) {
+    return S.current.nextRequestInDays(REQUEST_INTERVAL_DAYS - days);
+  }
+  return S.current.requestConversion;
+}
+
+/** Coins promised for referred users whose identity check is still to come. */
+export function waitingForKyc(user: User): number {
+  return Math.max(user.referralCount - user.referralKycCount, 0) * REFERRAL_KYC_REWARD;
+}
+
+export type WithdrawCheck =
+  { kind: 'refused'; message: string } | { kind: 'request'; address: string; amount: number };
+
+/** What a tap on the button does with the two fields' texts; the address is sent trimmed. */
+export function checkWithdraw(addressText: string, amountText: string): WithdrawCheck {
+  const address = addressText.trim();
+  if (address === '' || amountText === '')
+    return { kind: 'refused', message: S.current.pleaseFillInAllFields };
+  const amount = parseAmountText(amountText);
+  if (amount === null || !(amount > 0)) return { kind: 'refused', message: S.current.pleaseEnterValidAmount };
+  return { kind: 'request', address, amount };
+}
