@@ -32,6 +32,11 @@ export async function readUser(uid: string): Promise<User> {
 export function renderShell(other?: User) {
   const entries = [RoutePaths.profile as string];
   if (other) entries.push(urlOf(RoutePaths.profile, keepArguments({ user: other })));
+  return renderShellAt(entries);
+}
+
+/** Renders the signed-in shell with a tab stack of page URLs, the last one on top. */
+export function renderShellAt(entries: string[]) {
   const table = router.filter((route) => tabIndexOf(route.name) !== undefined);
   return render(
     <RootBlocProviders>
