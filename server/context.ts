@@ -13,6 +13,8 @@ export interface Caller {
   emailVerified: boolean;
   /** Epoch ms of the sign-in that issued the token (recent-login checks). */
   authTime: number;
+  /** Epoch ms (server clock) at which the access token behind this caller expires. */
+  expiresAt?: number;
 }
 
 /** Raised by services; mapped to `{ error: { code, message } }` with the HTTP status. */
@@ -41,6 +43,11 @@ export interface AuthService {
   /** Removes an account (tests and admin tooling). */
   deleteAccount(uid: string): void;
   findByEmail(email: string): { uid: string; email: string; emailVerified: boolean } | null;
+  /**
+   * Calls `listener` after accounts or sessions changed (sign-out, password change, deletion,
+   * verification), so holders of long-lived connections can check their callers again.
+   */
+  onSessionsChanged(listener: () => void): void;
 }
 
 /** One committed change of a document; `before`/`after` null for create/delete. */

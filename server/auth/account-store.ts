@@ -56,6 +56,8 @@ export class AccountStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Open sessions recently looked up, by session id (see `accountOfSession`). */
   private readonly openSessions = new Map<string, { account: AccountRow; until: number }>();
+  private readonly writeListeners: (() => void)[] = [];
+  private notifyPending = false;
 
   constructor(
     private readonly db: Database.Database,
@@ -91,6 +93,19 @@ export class AccountStore {
   private write(sql: string, ...params: unknown[]): void {
     this.openSessions.clear();
     this.statement(sql).run(...params);
+    if (this.writeListeners.length > 0 && !this.notifyPending) {
+      // Once per burst of writes, and after the transaction they may belong to has ended.
+      this.notifyPending = true;
+      setImmediate(() => {
+        this.notifyPending = false;
+        for (const listener of this.writeListeners) listener();
+      });
+    }
+  }
+
+  /** Called (asynchronously, once per burst) after writes of accounts or sessions. */
+  onWrite(listener: () => void): void {
+    this.writeListeners.push(listener);
   }
 
   private statement(sql: string): Database.Statement {

@@ -38,6 +38,7 @@ export class LocalAuthService implements AuthService {
       email: account.email,
       emailVerified: account.email_verified === 1,
       authTime: claims.authTime,
+      expiresAt: claims.exp,
     };
   }
 
@@ -48,6 +49,10 @@ export class LocalAuthService implements AuthService {
 
   deleteAccount(uid: string): void {
     this.store.delete(uid);
+  }
+
+  onSessionsChanged(listener: () => void): void {
+    this.store.onWrite(listener);
   }
 
   findByEmail(email: string): { uid: string; email: string; emailVerified: boolean } | null {

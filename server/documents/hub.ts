@@ -13,6 +13,11 @@ type Handler = (connection: Connection, message: Record<string, unknown>) => voi
 
 const MAX_LISTENERS_PER_CONNECTION = 500;
 const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Bytes queued for a socket that does not read; past this it is closed rather than buffered. */
+export const MAX_SEND_BUFFER_BYTES = 8 * 1024 * 1024;
+/** Close code of a socket whose session ended (sign-out, new password, deletion, token expiry). */
+export const SESSION_ENDED_CLOSE = 4401;
+const EXPIRY_SWEEP_MS = 15_000;
 
 interface Listener {
   connection: SocketConnection;
@@ -25,6 +30,8 @@ class SocketConnection implements Connection {
   readonly attributes = new Map<string, unknown>();
   readonly listeners = new Map<string, Listener>();
   caller: Caller | null = null;
+  /** The access token the caller signed in with, checked again when sessions change. */
+  token: string | null = null;
 
   constructor(private readonly socket: WebSocket) {}
 
@@ -37,7 +44,20 @@ class SocketConnection implements Connection {
   }
 
   sendText(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A client that stops reading would otherwise make the server hold every change for it.
+    if (this.socket.bufferedAmount + text.length > MAX_SEND_BUFFER_BYTES) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  /** Ends what the socket may receive: it closes, and the client signs in anew on reconnecting. */
+  endSession(): void {
+    this.caller = null;
+    this.token = null;
+    this.socket.close(SESSION_ENDED_CLOSE, 'session ended');
   }
 }
 
@@ -50,11 +70,46 @@ export class DocumentHub implements Hub {
   private readonly handlers = new Map<string, Handler[]>();
   private readonly open = new Set<SocketConnection>();
   private readonly byPath = new Map<string, Set<Listener>>();
+  private readonly sweep: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly store: DocumentStore,
-  ) {}
+  ) {
+    ctx.auth.onSessionsChanged(() => this.recheckSessions());
+    this.sweep = setInterval(() => this.endExpired(), EXPIRY_SWEEP_MS);
+    this.sweep.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.sweep);
+  }
+
+  /** Checks every signed-in socket's token again: ended sessions end their sockets. */
+  recheckSessions(): void {
+    for (const connection of this.open) {
+      if (!connection.token) continue;
+      const caller = this.ctx.auth.verifyToken(connection.token);
+      if (!caller || caller.uid !== connection.uid) this.end(connection);
+      else connection.caller = caller;
+    }
+  }
+
+  private endExpired(): void {
+    const now = this.ctx.clock();
+    for (const connection of this.open) if (this.isExpired(connection, now)) this.end(connection);
+  }
+
+  private isExpired(connection: SocketConnection, now: number): boolean {
+    const expiresAt = connection.caller?.expiresAt;
+    return expiresAt !== undefined && expiresAt <= now;
+  }
+
+  private end(connection: SocketConnection): void {
+    for (const listener of connection.listeners.values()) this.unindex(listener);
+    connection.listeners.clear();
+    connection.endSession();
+  }
 
   on(type: string, handler: Handler): void {
     const list = this.handlers.get(type) ?? [];
@@ -95,6 +150,7 @@ export class DocumentHub implements Hub {
 
   /** Sends each committed change to the listeners of its document, as each listener may see it. */
   broadcast({ seq, changes }: CommittedChanges): void {
+    const now = this.ctx.clock();
     for (const change of changes) {
       const listeners = this.byPath.get(change.path);
       if (!listeners) continue;
@@ -103,6 +159,10 @@ export class DocumentHub implements Hub {
       for (const listener of [...listeners]) {
         const caller = listener.connection.caller;
         if (!caller) continue;
+        if (this.isExpired(listener.connection, now)) {
+          this.end(listener.connection);
+          continue;
+        }
         if (change.after === null) {
           this.sendSnapshot(listener, seq, { path: change.path, exists: false, version: 0 });
           continue;
@@ -146,6 +206,7 @@ export class DocumentHub implements Hub {
     const caller = typeof token === 'string' && token.length > 0 ? this.ctx.auth.verifyToken(token) : null;
     const before = connection.uid;
     connection.caller = caller;
+    connection.token = caller ? (token as string) : null;
     // Streams opened for one account never continue for another (a token refresh keeps them).
     if (before !== null && before !== connection.uid) {
       for (const listener of [...connection.listeners.values()]) {
@@ -161,6 +222,7 @@ export class DocumentHub implements Hub {
     const previous = connection.listeners.get(id);
     if (previous) this.unlisten(connection, id);
     const listener: Listener = { connection, id, path: '' };
+    if (connection.caller && this.isExpired(connection, this.ctx.clock())) return this.end(connection);
     if (!connection.caller) return this.fail(listener, 'unauthenticated', 'Sign in first.');
     let docPath: string;
     try {

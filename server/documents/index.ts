@@ -18,4 +18,5 @@ export async function registerDocuments(
   ctx.hub = hub;
   registerDocumentRoutes(app, ctx, engine);
   app.get('/ws', { websocket: true }, (socket) => hub.attach(socket));
+  app.addHook('onClose', async () => hub.stop());
 }

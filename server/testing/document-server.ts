@@ -45,6 +45,7 @@ const testAuth: AuthService = {
   findByEmail() {
     return null;
   },
+  onSessionsChanged() {},
 };
 
 /**

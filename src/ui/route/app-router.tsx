@@ -54,6 +54,11 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
   ),
+  lazyRoute(
+    RoutePaths.watchToEarn,
+    'swipeBack',
+    () => import('../screens/watch_to_earn/watch-to-earn-route.tsx'),
+  ),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(

@@ -2,6 +2,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { User } from '../../data/models/user.ts';
 import { getDb } from '../../platform/backend.ts';
@@ -35,27 +36,32 @@ export function renderShell(other?: User) {
   return renderShellAt(entries);
 }
 
-/** Renders the signed-in shell with a tab stack of page URLs, the last one on top. */
-export function renderShellAt(entries: string[]) {
+/** Renders the signed-in shell with `entries` as its history, on the last one; `wrap` may surround it. */
+export function renderShellAt(
+  entries: readonly string[],
+  wrap: (tree: ReactNode) => ReactNode = (tree) => tree,
+) {
   const table = router.filter((route) => tabIndexOf(route.name) !== undefined);
   return render(
-    <RootBlocProviders>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-          <IonRouterOutlet>
-            <Route
-              path="/*"
-              element={
-                <ShellBlocProviders>
-                  <MainRoute>{routeElements(table)}</MainRoute>
-                </ShellBlocProviders>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-      <ToastHost />
-    </RootBlocProviders>,
+    wrap(
+      <RootBlocProviders>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[...entries]} initialIndex={entries.length - 1}>
+            <IonRouterOutlet>
+              <Route
+                path="/*"
+                element={
+                  <ShellBlocProviders>
+                    <MainRoute>{routeElements(table)}</MainRoute>
+                  </ShellBlocProviders>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+        <ToastHost />
+      </RootBlocProviders>,
+    ),
   );
 }
 

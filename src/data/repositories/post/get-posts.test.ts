@@ -118,20 +118,57 @@ describe('getPosts', () => {
     expect(posts.map((p) => p.id)).toEqual([...own].reverse());
   });
 
-  it('the cursor is a value: a further post with the same sortTime is skipped', async () => {
+  it.each([
+    { cursor: 'a held post', after: (post: Post) => post },
+    { cursor: "a post's id", after: (post: Post) => post.id! },
+  ])('posts sharing a time are neither skipped nor repeated, paging by $cursor', async ({ after }) => {
     clear();
     const older = Array.from({ length: 3 }, () => store());
     const tie = base + ++minute * 60_000;
-    const atTie = [store({}, tie), store({}, tie)];
-    const newer = Array.from({ length: 9 }, () => store());
-    const first = page(await reader.repo.getPosts(null, 10)).map((p) => p.id!);
-    expect(first).toHaveLength(10);
-    expect(atTie).toContain(first.at(-1));
-    const second = page(await reader.repo.getPosts(first.at(-1), 10)).map((p) => p.id!);
-    expect(second).toEqual([...older].reverse());
-    // One of the two posts at the cursor's value is on neither page.
-    expect(atTie.filter((id) => ![...first, ...second].includes(id))).toHaveLength(1);
-    expect(newer.every((id) => first.includes(id))).toBe(true);
+    // Five at one time, across the end of the first page.
+    const atTie = Array.from({ length: 5 }, () => store({}, tie));
+    const newer = Array.from({ length: 7 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10));
+    const second = page(await reader.repo.getPosts(after(first.at(-1)!), 10));
+    const listed = [...first, ...second].map((p) => p.id!);
+    expect(listed).toHaveLength(15);
+    expect(new Set(listed)).toEqual(new Set([...older, ...atTie, ...newer]));
+    expect(second.slice(-3).map((p) => p.id)).toEqual([...older].reverse());
+  });
+
+  it('pages on from a held post that was deleted meanwhile', async () => {
+    clear();
+    const ids = Array.from({ length: 12 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10));
+    backend.write([{ op: 'delete', path: `posts/${first.at(-1)!.id}` }]);
+    const second = page(await reader.repo.getPosts(first.at(-1), 10));
+    expect(second.map((p) => p.id)).toEqual(ids.slice(0, 2).reverse());
+  });
+
+  it('asks once per page with the block list given and its authors met before', async () => {
+    clear();
+    Array.from({ length: 25 }, () => store());
+    const blockedUsers = [blockedAuthor.uid];
+    const paths: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      paths.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    };
+    const counts: number[] = [];
+    try {
+      let last: Post | null = null;
+      for (let i = 0; i < 3; i += 1) {
+        paths.length = 0;
+        const posts = page(await reader.repo.getPosts(last, 10, { blockedUsers }));
+        counts.push(paths.length);
+        last = posts.at(-1) ?? null;
+      }
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    // The first page also reads its one author; later pages only their posts.
+    expect(counts).toEqual([2, 1, 1]);
   });
 
   it.each([

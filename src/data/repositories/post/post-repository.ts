@@ -25,6 +25,8 @@ export interface GetPostsOptions {
   isPending?: boolean;
   /** A profile's posts: that author's only, with no blocking applied. */
   userId?: string | null;
+  /** The reader's block list as already held (the live user document); read from the database when absent. */
+  blockedUsers?: readonly string[];
 }
 
 /**
@@ -33,11 +35,12 @@ export interface GetPostsOptions {
  */
 export interface PostRepository {
   /**
-   * 10 posts a page, newest `sortTime` first, strictly after the stored `sortTime` of the post
-   * `lastPostId` (`limit` is ignored). Without `userId`, posts written or reposted by users the
-   * reader blocked are left out. A page shorter than 10 is the last one.
+   * 10 posts a page, newest `sortTime` first (equal times by id), after the post `after` (`limit`
+   * is ignored). A held post is its own cursor; a bare id is read first and must still exist.
+   * Without `userId`, posts written or reposted by users the reader blocked are left out. A page
+   * shorter than 10 is the last one.
    */
-  getPosts(lastPostId?: string | null, limit?: number, options?: GetPostsOptions): Promise<Result<Post[]>>;
+  getPosts(after?: Post | string | null, limit?: number, options?: GetPostsOptions): Promise<Result<Post[]>>;
   getPostById(postId: string): Promise<Result<Post>>;
   /** Resolves with the new post's id. */
   createPost(

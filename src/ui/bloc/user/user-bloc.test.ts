@@ -82,7 +82,8 @@ describe('UserBloc profile posts', () => {
     expect(bloc.state).toMatchObject({ postsUserId: 'ann', isLastPage: false, maxPositon: 0 });
     await bloc.getPosts(ann, 0);
     await bloc.getPosts(ann, 800);
-    expect(posts.callsOf('getPosts').at(-1)).toEqual(['a9', 10, { userId: 'ann' }]);
+    const [after, ...rest] = posts.callsOf('getPosts').at(-1)!;
+    expect([(after as Post).id, ...rest]).toEqual(['a9', 10, { userId: 'ann' }]);
     expect(bloc.state.isLastPage).toBe(true);
   });
 

@@ -63,8 +63,10 @@ export class UserBloc extends Bloc<UserState> {
       this.emit(this.state.copyWith({ maxPositon: position }));
     }
     const generation = this.postsGeneration;
-    const cursor = this.state.posts.at(-1)?.id;
-    const result = await this.postRepository.getPosts(cursor, PAGE_SIZE, { userId: user.id });
+    // The held last post is the cursor: no read of it before the page.
+    const result = await this.postRepository.getPosts(this.state.posts.at(-1), PAGE_SIZE, {
+      userId: user.id,
+    });
     if (generation !== this.postsGeneration) return;
     result.fold(
       (failure) => {
