@@ -37,6 +37,9 @@ export function CreatePostScreen({ user }: { user: User }) {
   // The shown attachment's upload before its first progress report and after its last: the
   // holder reports nothing then, yet "Post" must still wait for it.
   const [uploadingId, setUploadingId] = useState<number>();
+  // The shown attachment whose upload failed: it stays shown as failed until retried or removed.
+  const [failedId, setFailedId] = useState<number>();
+  const posted = useRef(false);
   const [choosing, setChoosing] = useState(false);
   const imageInput = useRef<HTMLInputElement>(null);
   const videoInput = useRef<HTMLInputElement>(null);
@@ -48,6 +51,15 @@ export function CreatePostScreen({ user }: { user: User }) {
       mounted.current = false;
     };
   }, []);
+
+  // Closed without posting (Cancel, back, a swipe): the attachment goes with the composer and its
+  // upload stops, so the next post carries nothing unseen.
+  useEffect(
+    () => () => {
+      if (!posted.current) postBloc.removeMedia();
+    },
+    [postBloc],
+  );
 
   const closeDialog = useCallback((choice: MediaType | undefined) => {
     setChoosing(false);
@@ -67,6 +79,25 @@ export function CreatePostScreen({ user }: { user: User }) {
     return postBloc.uploadFile(file, true, size);
   };
 
+  /** Uploads the shown attachment; the holder cancels whatever upload ran before. */
+  const startUpload = (picked: Attachment) => {
+    setUploadingId(picked.id);
+    setFailedId(undefined);
+    const settled = (failed: boolean) => {
+      if (!mounted.current || shown.current !== picked) return;
+      setUploadingId((current) => (current === picked.id ? undefined : current));
+      if (failed) setFailedId(picked.id);
+    };
+    upload(picked).then(
+      () => {
+        // The holder holds an address only for an upload that succeeded.
+        const { imagePath, videoPath } = postBloc.state;
+        settled((picked.isImage ? imagePath : videoPath) === undefined);
+      },
+      () => settled(true),
+    );
+  };
+
   const onPicked = (kind: MediaType, input: HTMLInputElement) => {
     const file = input.files?.[0];
     // Cleared so that picking the same file again is still a change.
@@ -75,11 +106,7 @@ export function CreatePostScreen({ user }: { user: User }) {
     try {
       const picked: Attachment = { id: ++attachmentIds, file, isImage: kind === 'image' };
       setAttachment(picked);
-      setUploadingId(picked.id);
-      // The holder cancels the upload of whatever was shown before and keeps only this one's address.
-      void upload(picked).finally(() => {
-        if (mounted.current) setUploadingId((current) => (current === picked.id ? undefined : current));
-      });
+      startUpload(picked);
     } catch {
       Toast.showError(S.current.mediaPickerError);
     }
@@ -88,6 +115,7 @@ export function CreatePostScreen({ user }: { user: User }) {
   const removeMedia = () => {
     setAttachment(undefined);
     setUploadingId(undefined);
+    setFailedId(undefined);
     postBloc.removeMedia();
   };
 
@@ -96,11 +124,14 @@ export function CreatePostScreen({ user }: { user: User }) {
       Toast.showError(S.current.pleaseEnterTextOrMedia);
       return;
     }
+    posted.current = true;
     void postBloc.createPost(text, user.isAdmin && isNews);
     pop();
   };
 
   const uploading = imageProgress !== undefined || videoProgress !== undefined || uploadingId !== undefined;
+  // A failed attachment is shown: "Post" would send the post without it.
+  const failed = attachment !== undefined && failedId === attachment.id;
   const progress = attachment === undefined ? undefined : attachment.isImage ? imageProgress : videoProgress;
 
   return (
@@ -114,7 +145,7 @@ export function CreatePostScreen({ user }: { user: User }) {
           </IonButtons>
           <IonTitle>{S.current.createPost}</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="solid" color="primary" disabled={uploading} onClick={handlePost}>
+            <IonButton fill="solid" color="primary" disabled={uploading || failed} onClick={handlePost}>
               {S.current.post}
             </IonButton>
           </IonButtons>
@@ -135,7 +166,9 @@ export function CreatePostScreen({ user }: { user: User }) {
           <MediaBox
             attachment={attachment}
             progress={progress}
+            failed={failed}
             onPick={() => setChoosing(true)}
+            onRetry={() => attachment && startUpload(attachment)}
             onRemove={removeMedia}
           />
           {user.isAdmin && (

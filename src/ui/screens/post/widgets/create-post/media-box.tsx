@@ -2,6 +2,7 @@ import { S } from '../../../../../generated/l10n.ts';
 import { Assets } from '../../../../gen/assets.ts';
 import { colorVar, textClass } from '../../../../theme/theme.ts';
 import { RemoveMediaButton } from './remove-media-button.tsx';
+import { UploadFailed } from './upload-failed.tsx';
 import { UploadProgress } from './upload-progress.tsx';
 import { useObjectUrl } from './use-object-url.ts';
 import { VideoPreview } from './video-preview.tsx';
@@ -18,12 +19,16 @@ export interface MediaBoxProps {
   readonly attachment: Attachment | undefined;
   /** The running upload's fraction for the attachment's kind; absent while none reports. */
   readonly progress: number | undefined;
+  /** The attachment's upload failed: it is shown as failed, with a way to try again. */
+  readonly failed: boolean;
   readonly onPick: () => void;
+  readonly onRetry: () => void;
   readonly onRemove: () => void;
 }
 
 /** The attachment area: a tap picks a medium (a ready video takes taps for itself). */
-export function MediaBox({ attachment, progress, onPick, onRemove }: MediaBoxProps) {
+export function MediaBox({ attachment, progress, failed, onPick, onRetry, onRemove }: MediaBoxProps) {
+  const state = { progress, failed, onRetry, onRemove };
   return (
     <div
       data-testid="media-box"
@@ -38,9 +43,9 @@ export function MediaBox({ attachment, progress, onPick, onRemove }: MediaBoxPro
       {attachment === undefined ? (
         <EmptyBox />
       ) : attachment.isImage ? (
-        <PicturePreview key={attachment.id} file={attachment.file} progress={progress} onRemove={onRemove} />
+        <PicturePreview key={attachment.id} file={attachment.file} {...state} />
       ) : (
-        <VideoPreview key={attachment.id} file={attachment.file} progress={progress} onRemove={onRemove} />
+        <VideoPreview key={attachment.id} file={attachment.file} {...state} />
       )}
     </div>
   );
@@ -66,20 +71,21 @@ function EmptyBox() {
   );
 }
 
-function PicturePreview({
-  file,
-  progress,
-  onRemove,
-}: {
-  file: File;
-  progress: number | undefined;
-  onRemove: () => void;
-}) {
+/** What a preview shows over the medium: the upload's progress or its failure, and removal. */
+export interface UploadState {
+  readonly progress: number | undefined;
+  readonly failed: boolean;
+  readonly onRetry: () => void;
+  readonly onRemove: () => void;
+}
+
+function PicturePreview({ file, progress, failed, onRetry, onRemove }: { file: File } & UploadState) {
   const url = useObjectUrl(file);
   return (
-    <div style={{ position: 'relative', width: '100%', minHeight: 48 }}>
+    <div style={{ position: 'relative', width: '100%', minHeight: 96 }}>
       {url && <img src={url} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />}
-      {progress !== undefined && <UploadProgress value={progress} />}
+      {progress !== undefined && !failed && <UploadProgress value={progress} />}
+      {failed && <UploadFailed onRetry={onRetry} />}
       <RemoveMediaButton onRemove={onRemove} />
     </div>
   );

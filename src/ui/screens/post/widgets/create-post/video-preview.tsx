@@ -1,21 +1,21 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from '../../../../gen/icons.ts';
 import { useRef, useState } from 'react';
+import type { UploadState } from './media-box.tsx';
 import { RemoveMediaButton } from './remove-media-button.tsx';
+import { UploadFailed } from './upload-failed.tsx';
 import { UploadProgress } from './upload-progress.tsx';
 import { useObjectUrl } from './use-object-url.ts';
 
-export interface VideoPreviewProps {
+export interface VideoPreviewProps extends UploadState {
   readonly file: File;
-  readonly progress: number | undefined;
-  readonly onRemove: () => void;
 }
 
 /**
  * The picked video, paused until tapped and not looped. Until it can show a frame it is a black
  * box with a spinner; a file that never loads keeps that box and is still sent.
  */
-export function VideoPreview({ file, progress, onRemove }: VideoPreviewProps) {
+export function VideoPreview({ file, progress, failed, onRetry, onRemove }: VideoPreviewProps) {
   const url = useObjectUrl(file);
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
@@ -51,7 +51,8 @@ export function VideoPreview({ file, progress, onRemove }: VideoPreviewProps) {
           style={ready ? { display: 'block', width: '100%', height: 'auto' } : { width: 0, height: 0 }}
         />
       )}
-      {progress !== undefined && <UploadProgress value={progress} dark />}
+      {progress !== undefined && !failed && <UploadProgress value={progress} dark />}
+      {failed && <UploadFailed onRetry={onRetry} />}
       {ready && (
         <button
           type="button"
