@@ -135,6 +135,23 @@ describe('session', () => {
     expect(persistence.load()).toBeNull();
   });
 
+  it.each([
+    ['ended on another device', true, null],
+    ['still open (the token alone was refused)', false, 'ann@example.com'],
+  ])('a refused request asks the server: a session %s', async (_case, endElsewhere, after) => {
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    const seen: (string | null)[] = [];
+    onAuthStateChanged(a, (current) => seen.push(current?.email ?? null));
+    await a.ready;
+    if (endElsewhere) server.ctx.auth.deleteAccount(user.uid);
+    calls = [];
+    a.sessionRejected();
+    await vi.waitFor(() => expect(calls).toEqual(['/auth/refresh']));
+    await vi.waitFor(() => expect(a.currentUser?.email ?? null).toBe(after));
+    expect(seen.at(-1)).toBe(after);
+  });
+
   it('renews an expiring token once for concurrent callers and tells the token listeners', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const a = auth();
