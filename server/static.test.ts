@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from './app.ts';
+
+const hashedSource = `export const text = '${'compressible '.repeat(200)}';`;
 
 describe('serving the built app', () => {
   let server: RunningServer;
@@ -14,6 +17,12 @@ describe('serving the built app', () => {
     distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dist-'));
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    // A hashed asset as the build leaves it: with brotli and gzip copies beside it.
+    fs.mkdirSync(path.join(distDir, 'assets'));
+    const asset = path.join(distDir, 'assets', 'index-Ab12Cd34.js');
+    fs.writeFileSync(asset, hashedSource);
+    fs.writeFileSync(`${asset}.br`, zlib.brotliCompressSync(hashedSource));
+    fs.writeFileSync(`${asset}.gz`, zlib.gzipSync(hashedSource));
     server = await startTestServer({ dataDir, staticDir: distDir });
   });
 
@@ -34,6 +43,31 @@ describe('serving the built app', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
   });
+
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br' },
+    { accepts: 'gzip', encoding: 'gzip' },
+    { accepts: 'identity', encoding: null },
+  ])('sends a hashed asset to a client taking "$accepts" as $encoding, cached for good', async (c) => {
+    const response = await fetch(`${server.url}/assets/index-Ab12Cd34.js`, {
+      headers: { 'accept-encoding': c.accepts },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(c.encoding);
+    expect(response.headers.get('content-type')).toContain('javascript');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.get('vary')).toContain('accept-encoding');
+    expect(await response.text()).toBe(hashedSource);
+  });
+
+  it.each(['/', '/index.html', '/post/post-details', '/app.js'])(
+    'has %s revalidated on every visit',
+    async (url) => {
+      const response = await fetch(server.url + url);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(response.headers.get('etag') ?? response.headers.get('last-modified')).toBeTruthy();
+    },
+  );
 
   it('serves a file that a rebuild added after the server started', async () => {
     fs.writeFileSync(path.join(distDir, 'app-new.js'), 'console.log(2)');

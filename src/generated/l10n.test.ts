@@ -95,7 +95,7 @@ describe('switching languages', () => {
     [['ja', 'en'], 'Sign In'],
     [['ja', 'en', 'ja'], 'サインイン'],
     [['en', 'de'], 'Sign In'],
-    [['ja', 'in'], 'Sign In'],
+    [['ja', 'in'], 'Masuk'],
   ])('after loading %j: %j', (codes, expected) => {
     for (const code of codes) {
       const [languageCode = '', countryCode] = code.split('_');

@@ -48,6 +48,8 @@ describe('_findGeneratedMessagesFor', () => {
     ['en-gb', 'en'],
     ['es', 'es'],
     ['es_MX', 'es'],
+    ['in', 'id'],
+    ['in_ID', 'id'],
     ['de', undefined],
     ['xx', undefined],
   ])('%j -> %j', async (name, expected) => {
@@ -68,6 +70,7 @@ describe('initializeMessages', () => {
     ['en-gb', true],
     ['es', true],
     ['es-419', true],
+    ['in', true],
     ['de', false],
     ['xx', false],
   ])('%j settles at once with %s', async (name, expected) => {

@@ -5,8 +5,11 @@ import { messages as messagesEn } from './messages_en.ts';
 import { messages as messagesEs } from './messages_es.ts';
 import { messages as messagesFr } from './messages_fr.ts';
 import { messages as messagesHi } from './messages_hi.ts';
+import { messages as messagesId } from './messages_id.ts';
+import { messages as messagesJa } from './messages_ja.ts';
 import { messages as messagesPt } from './messages_pt.ts';
 import { messages as messagesRu } from './messages_ru.ts';
+import { messages as messagesVi } from './messages_vi.ts';
 
 type LibraryLoader = () => Promise<void>;
 
@@ -19,8 +22,11 @@ const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> =
   es: messagesEs,
   fr: messagesFr,
   hi: messagesHi,
+  id: messagesId,
+  ja: messagesJa,
   pt: messagesPt,
   ru: messagesRu,
+  vi: messagesVi,
 };
 
 /**

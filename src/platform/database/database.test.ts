@@ -210,6 +210,23 @@ describe('queries', () => {
     expect(ids(second)).toEqual(['b', 'd']);
   });
 
+  it.each([
+    { after: ['2026-02-02T00:00:00.000', 'c'], expected: ['b', 'd'] },
+    { after: ['2026-02-02T00:00:00.000', 'b'], expected: ['d'] },
+    { after: ['2026-02-03T00:00:00.000', 'a'], expected: ['c', 'b', 'd'] },
+  ])('pages by a held (value, id) cursor: after $after comes $expected', async ({ after, expected }) => {
+    const { db } = client('amy');
+    const page = await getDocs(
+      query(
+        collection(db, 'feed'),
+        orderBy('sortTime', 'desc'),
+        orderBy(documentId(), 'desc'),
+        startAfter(after[0], after[1]),
+      ),
+    );
+    expect(ids(page)).toEqual(expected);
+  });
+
   it('starts after a value strictly, skipping every equal value', async () => {
     const { db } = client('amy');
     const cursor = (await getDoc(doc(db, 'feed/c'))).data()!.sortTime;
@@ -242,6 +259,23 @@ describe('queries', () => {
     [
       'an undefined cursor value',
       (db) => getDocs(query(collection(db, 'feed'), orderBy('sortTime', 'desc'), startAfter(undefined))),
+    ],
+    [
+      'an id cursor without the id order',
+      (db) =>
+        getDocs(query(collection(db, 'feed'), orderBy('sortTime', 'desc'), startAfter('2026-02-02', 'c'))),
+    ],
+    [
+      'an id order against the main direction',
+      (db) =>
+        getDocs(
+          query(
+            collection(db, 'feed'),
+            orderBy('sortTime', 'desc'),
+            orderBy(documentId(), 'asc'),
+            startAfter('2026-02-02', 'c'),
+          ),
+        ),
     ],
     [
       'a cursor of a missing document',

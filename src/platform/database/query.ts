@@ -25,7 +25,7 @@ export type QueryConstraint =
   | { kind: 'where'; field: string; op: WhereFilterOp; value: unknown }
   | { kind: 'orderBy'; field: string; direction: 'asc' | 'desc' }
   | { kind: 'limit'; limit: number }
-  | { kind: 'startAfter'; cursor: DocumentSnapshot | unknown };
+  | { kind: 'startAfter'; cursor: DocumentSnapshot | unknown; more: readonly unknown[] };
 
 const OPS: readonly WhereFilterOp[] = ['==', '>', 'in', 'not-in'];
 
@@ -38,8 +38,8 @@ export function where(field: string | FieldPath, op: WhereFilterOp, value: unkno
   return { kind: 'where', field: field instanceof FieldPath ? field.path : field, op, value };
 }
 
-export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
-  return { kind: 'orderBy', field, direction };
+export function orderBy(field: string | FieldPath, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
+  return { kind: 'orderBy', field: field instanceof FieldPath ? field.path : field, direction };
 }
 
 export function limit(count: number): QueryConstraint {
@@ -47,9 +47,12 @@ export function limit(count: number): QueryConstraint {
   return { kind: 'limit', limit: count };
 }
 
-/** Starts after a document (its order value, then its id) or strictly after an order value. */
-export function startAfter(cursor: DocumentSnapshot | unknown): QueryConstraint {
-  return { kind: 'startAfter', cursor };
+/**
+ * Starts after a document (its order value, then its id), strictly after an order value, or, when
+ * the query is also ordered by `documentId()`, after an order value and a document id.
+ */
+export function startAfter(cursor: DocumentSnapshot | unknown, ...more: unknown[]): QueryConstraint {
+  return { kind: 'startAfter', cursor, more };
 }
 
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
@@ -73,7 +76,11 @@ function fieldOf(data: Record<string, unknown>, field: string): unknown {
 export function toWireQuery(q: Query): WireQuery {
   const wire: WireQuery = { collection: q.collectionPath, filters: [] };
   let cursor: unknown;
+  let more: readonly unknown[] = [];
   let hasCursor = false;
+  // Documents of equal order value always follow their ids, in the order's direction; naming that
+  // as a second order lets a cursor carry the id.
+  let byId = false;
   for (const constraint of q.constraints) {
     switch (constraint.kind) {
       case 'where': {
@@ -86,14 +93,24 @@ export function toWireQuery(q: Query): WireQuery {
         break;
       }
       case 'orderBy':
-        if (wire.orderBy) throw invalid('Only one orderBy is supported');
-        wire.orderBy = { field: constraint.field, direction: constraint.direction };
+        if (!wire.orderBy) {
+          wire.orderBy = { field: constraint.field, direction: constraint.direction };
+        } else if (
+          !byId &&
+          constraint.field === DOCUMENT_ID_FIELD &&
+          constraint.direction === wire.orderBy.direction
+        ) {
+          byId = true;
+        } else {
+          throw invalid('A second orderBy can only be documentId() in the same direction');
+        }
         break;
       case 'limit':
         wire.limit = constraint.limit;
         break;
       case 'startAfter':
         cursor = constraint.cursor;
+        more = constraint.more;
         hasCursor = true;
         break;
     }
@@ -110,5 +127,10 @@ export function toWireQuery(q: Query): WireQuery {
     return { ...wire, startAfter: { values: [encodeValue(value)], id: cursor.id } };
   }
   if (!wire.orderBy) throw invalid('startAfter with a value needs an orderBy');
-  return { ...wire, startAfter: { values: [encodeValue(cursor)] } };
+  if (more.length === 0) return { ...wire, startAfter: { values: [encodeValue(cursor)] } };
+  const [id, ...extra] = more;
+  if (!byId || extra.length > 0 || typeof id !== 'string') {
+    throw invalid('startAfter takes one value per order: a value, then a document id');
+  }
+  return { ...wire, startAfter: { values: [encodeValue(cursor)], id } };
 }

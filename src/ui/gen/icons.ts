@@ -1,7 +1,7 @@
 // The icons the app shows, as files the browser fetches once and caches; an icon imported from
 // the icon package instead would be a data URL inside the script.
 const files = import.meta.glob<string>(
-  '/node_modules/ionicons/dist/svg/{alert-circle,arrow-back,arrow-undo,chatbubble,checkmark,checkmark-circle,checkmark-done-outline,close,heart,heart-outline,information-circle,mail-open-outline,notifications,person-add,play,play-back,play-forward,repeat,shield-checkmark,wallet}.svg',
+  '/node_modules/ionicons/dist/svg/{alert-circle,arrow-back,arrow-undo,chatbubble,checkmark,checkmark-circle,checkmark-done-outline,close,heart,heart-outline,information-circle,mail-open-outline,notifications,person-add,play,play-back,play-forward,repeat,shield-checkmark,time-outline,wallet}.svg',
   { eager: true, query: '?url', import: 'default' },
 );
 
@@ -30,4 +30,5 @@ export const playBack = icon('play-back');
 export const playForward = icon('play-forward');
 export const repeat = icon('repeat');
 export const shieldCheckmark = icon('shield-checkmark');
+export const timeOutline = icon('time-outline');
 export const wallet = icon('wallet');

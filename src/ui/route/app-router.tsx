@@ -26,6 +26,7 @@ export const router: readonly RouteDefinition[] = [
     () => import('../screens/auth/forgot-password-route.tsx'),
   ),
   lazyRoute(RoutePaths.home, 'plain', () => import('../screens/home/home-route.tsx')),
+  lazyRoute(RoutePaths.wallet, 'swipeBack', () => import('../screens/wallet/wallet-route.tsx')),
   lazyRoute(RoutePaths.admin, 'swipeBack', () => import('../screens/admin/admin-route.tsx')),
   lazyRoute(
     RoutePaths.approvalRequest,
@@ -53,6 +54,17 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/daily_check_in/daily-check-in-route.tsx'),
   ),
+  lazyRoute(
+    RoutePaths.watchToEarn,
+    'swipeBack',
+    () => import('../screens/watch_to_earn/watch-to-earn-route.tsx'),
+  ),
+  lazyRoute(
+    RoutePaths.rewardsActivities,
+    'swipeBack',
+    () => import('../screens/reward_activities/reward-activities-route.tsx'),
+  ),
+  lazyRoute(RoutePaths.referral, 'swipeBack', () => import('../screens/referral/referral-route.tsx')),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(

@@ -2,6 +2,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { User } from '../../data/models/user.ts';
 import { getDb } from '../../platform/backend.ts';
@@ -32,25 +33,35 @@ export async function readUser(uid: string): Promise<User> {
 export function renderShell(other?: User) {
   const entries = [RoutePaths.profile as string];
   if (other) entries.push(urlOf(RoutePaths.profile, keepArguments({ user: other })));
+  return renderShellAt(entries);
+}
+
+/** Renders the signed-in shell with `entries` as its history, on the last one; `wrap` may surround it. */
+export function renderShellAt(
+  entries: readonly string[],
+  wrap: (tree: ReactNode) => ReactNode = (tree) => tree,
+) {
   const table = router.filter((route) => tabIndexOf(route.name) !== undefined);
   return render(
-    <RootBlocProviders>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-          <IonRouterOutlet>
-            <Route
-              path="/*"
-              element={
-                <ShellBlocProviders>
-                  <MainRoute>{routeElements(table)}</MainRoute>
-                </ShellBlocProviders>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-      <ToastHost />
-    </RootBlocProviders>,
+    wrap(
+      <RootBlocProviders>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[...entries]} initialIndex={entries.length - 1}>
+            <IonRouterOutlet>
+              <Route
+                path="/*"
+                element={
+                  <ShellBlocProviders>
+                    <MainRoute>{routeElements(table)}</MainRoute>
+                  </ShellBlocProviders>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+        <ToastHost />
+      </RootBlocProviders>,
+    ),
   );
 }
 

@@ -40,8 +40,9 @@ function expectDefaultFailure(result: Result<unknown>) {
   expect((result as Failure<unknown>).message).toBe(S.current.somethingWentWrong);
 }
 
-async function viewer(fields: DocData = {}): Promise<TestClient> {
-  backend.setNow(DAY_START);
+/** A new account whose fields are written at server time `writtenAt`, where the clock stays. */
+async function viewer(fields: DocData = {}, writtenAt = DAY_START): Promise<TestClient> {
+  backend.setNow(writtenAt);
   const client = await backend.signUp('Viewer');
   if (Object.keys(fields).length > 0) backend.setFields(client.uid, fields);
   return client;
@@ -98,7 +99,9 @@ describe('updateLastWatch', () => {
   });
 
   it('restarts a count the daily bookkeeping has not reset yet at 1 on a new day', async () => {
-    const client = await viewer({ adsCounted: 7, lastAdsCountedAt: stamp(DAY_START - 2 * HOUR) });
+    const lastAd = DAY_START - 2 * HOUR;
+    const client = await viewer({ adsCounted: 7, lastAdsCountedAt: stamp(lastAd) }, lastAd);
+    await moveTo(DAY_START, client);
     expect(await ads(client).updateLastWatch()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: 3 });
   });

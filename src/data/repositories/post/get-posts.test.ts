@@ -10,6 +10,7 @@ let reader: TestUser;
 let author: TestUser;
 let blockedAuthor: TestUser;
 let blockedReposter: TestUser;
+let reviewer: TestUser;
 
 // Fixture posts are one minute apart, newest last; each test stores its own and reads only them.
 const base = Date.now() - 30 * 86_400_000;
@@ -73,6 +74,7 @@ beforeAll(async () => {
     backend.user('Blocked'),
     backend.user('BlockedReposter'),
   ]);
+  reviewer = await backend.user('Reviewer', { admin: true });
   backend.write([
     {
       op: 'update',
@@ -118,35 +120,77 @@ describe('getPosts', () => {
     expect(posts.map((p) => p.id)).toEqual([...own].reverse());
   });
 
-  it('the cursor is a value: a further post with the same sortTime is skipped', async () => {
+  it.each([
+    { cursor: 'a held post', after: (post: Post) => post },
+    { cursor: "a post's id", after: (post: Post) => post.id! },
+  ])('posts sharing a time are neither skipped nor repeated, paging by $cursor', async ({ after }) => {
     clear();
     const older = Array.from({ length: 3 }, () => store());
     const tie = base + ++minute * 60_000;
-    const atTie = [store({}, tie), store({}, tie)];
-    const newer = Array.from({ length: 9 }, () => store());
-    const first = page(await reader.repo.getPosts(null, 10)).map((p) => p.id!);
-    expect(first).toHaveLength(10);
-    expect(atTie).toContain(first.at(-1));
-    const second = page(await reader.repo.getPosts(first.at(-1), 10)).map((p) => p.id!);
-    expect(second).toEqual([...older].reverse());
-    // One of the two posts at the cursor's value is on neither page.
-    expect(atTie.filter((id) => ![...first, ...second].includes(id))).toHaveLength(1);
-    expect(newer.every((id) => first.includes(id))).toBe(true);
+    // Five at one time, across the end of the first page.
+    const atTie = Array.from({ length: 5 }, () => store({}, tie));
+    const newer = Array.from({ length: 7 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10));
+    const second = page(await reader.repo.getPosts(after(first.at(-1)!), 10));
+    const listed = [...first, ...second].map((p) => p.id!);
+    expect(listed).toHaveLength(15);
+    expect(new Set(listed)).toEqual(new Set([...older, ...atTie, ...newer]));
+    expect(second.slice(-3).map((p) => p.id)).toEqual([...older].reverse());
+  });
+
+  it('pages on from a held post that was deleted meanwhile', async () => {
+    clear();
+    const ids = Array.from({ length: 12 }, () => store());
+    const first = page(await reader.repo.getPosts(null, 10));
+    backend.write([{ op: 'delete', path: `posts/${first.at(-1)!.id}` }]);
+    const second = page(await reader.repo.getPosts(first.at(-1), 10));
+    expect(second.map((p) => p.id)).toEqual(ids.slice(0, 2).reverse());
+  });
+
+  it('asks once per page with the block list given and its authors met before', async () => {
+    clear();
+    Array.from({ length: 25 }, () => store());
+    const blockedUsers = [blockedAuthor.uid];
+    const paths: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      paths.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    };
+    const counts: number[] = [];
+    try {
+      let last: Post | null = null;
+      for (let i = 0; i < 3; i += 1) {
+        paths.length = 0;
+        const posts = page(await reader.repo.getPosts(last, 10, { blockedUsers }));
+        counts.push(paths.length);
+        last = posts.at(-1) ?? null;
+      }
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    // The first page also reads its one author; later pages only their posts.
+    expect(counts).toEqual([2, 1, 1]);
   });
 
   it.each([
-    { list: 'feed', options: {}, expected: ['plain'] },
-    { list: 'news', options: { isNews: true }, expected: ['news'] },
-    { list: 'pending review', options: { isPending: true }, expected: ['pending'] },
-  ])('the $list list holds only its own kind', async ({ options, expected }) => {
+    { list: 'feed', options: {}, expected: ['plain'], by: () => reader },
+    { list: 'news', options: { isNews: true }, expected: ['news'], by: () => reader },
+    // Posts awaiting review are listed to administrators only.
+    { list: 'pending review', options: { isPending: true }, expected: ['pending'], by: () => reviewer },
+  ])('the $list list holds only its own kind', async ({ options, expected, by }) => {
     clear();
     store({ content: 'plain' });
     store({ content: 'news', isNews: true });
     store({ content: 'pending', status: 'pending' });
     store({ content: 'pending news', status: 'pending', isNews: true });
     store({ content: 'rejected', status: 'rejected' });
-    const posts = page(await reader.repo.getPosts(null, 10, options));
+    const posts = page(await by().repo.getPosts(null, 10, options));
     expect(posts.map((p) => p.content)).toEqual(expected);
+  });
+
+  it('refuses the pending review list to a user who is not an administrator', async () => {
+    expect(await reader.repo.getPosts(null, 10, { isPending: true })).toBeInstanceOf(Failure);
   });
 
   it('joins authors and reposters; a missing author document gives an empty user', async () => {

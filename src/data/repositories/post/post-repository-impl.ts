@@ -6,6 +6,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
   increment,
@@ -30,10 +31,17 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { PostStatus } from '../../models/post-status.ts';
 import { Post } from '../../models/post.ts';
 import { User } from '../../models/user.ts';
-import { fetchUsers } from './authors.ts';
+import { AuthorCache } from './authors.ts';
 import { CommentOperations } from './comment-operations.ts';
 import { dayCounterUpdate } from './day-counters.ts';
-import type { GetPostsOptions, MediaFolder, MediaUpload, PostRepository } from './post-repository.ts';
+import { mediaName } from './media-name.ts';
+import type {
+  GetPostsOptions,
+  MediaFolder,
+  MediaSize,
+  MediaUpload,
+  PostRepository,
+} from './post-repository.ts';
 import { Refusal } from './repository-frame.ts';
 
 export type { PostRepositoryClients } from './repository-frame.ts';
@@ -49,15 +57,21 @@ let uploadCount = 0;
 const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export class PostRepositoryImpl extends CommentOperations implements PostRepository {
+  private readonly authors = new AuthorCache();
+  /** Each listed post's stored `sortTime`, exactly as read: the cursor after it. */
+  private readonly sortTimes = new Map<string, unknown>();
+
   async getPosts(
-    lastPostId?: string | null,
+    after?: Post | string | null,
     _limit?: number,
     options: GetPostsOptions = {},
   ): Promise<Result<Post[]>> {
     return this.guard('Error fetching posts', async () => {
-      const { isNews = false, isPending = false, userId } = options;
+      const { isNews = false, isPending = false, userId, blockedUsers } = options;
       const filters: QueryConstraint[] = [
         orderBy('sortTime', 'desc'),
+        // Posts of equal time follow their ids, so a cursor of (time, id) neither skips nor repeats.
+        orderBy(documentId(), 'desc'),
         limit(PAGE_SIZE),
         where('isNews', '==', isNews),
         where('status', '==', isPending ? 'pending' : 'approved'),
@@ -66,17 +80,14 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       if (userId != null) {
         filters.push(where('userId', '==', userId));
       } else {
-        blocked = new Set(await this.readerBlockList());
+        blocked = new Set(blockedUsers ?? (await this.readerBlockList()));
         if (blocked.size > 0 && blocked.size <= MAX_NOT_IN_VALUES)
           filters.push(where('userId', 'not-in', [...blocked]));
       }
 
-      let cursor: unknown;
-      if (lastPostId != null) {
-        const cursorDoc = await getDoc(doc(this.db, 'posts', lastPostId));
-        cursor = cursorDoc.data()?.sortTime;
-        if (cursor === undefined) throw new Error(`Cursor post ${lastPostId} is gone or has no sortTime`);
-      }
+      let cursor = after == null ? undefined : await this.cursorOf(after);
+      // A list read from its start shows its authors as they are now.
+      if (after == null) this.authors.clear();
 
       // Posts reposted by a blocked user can only be dropped here, so a page refills from
       // further down until it is full or the list has ended.
@@ -88,12 +99,14 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
           query(
             collection(this.db, 'posts'),
             ...filters,
-            ...(cursor === undefined ? [] : [startAfter(cursor)]),
+            ...(cursor === undefined ? [] : [startAfter(cursor.sortTime, cursor.id)]),
           ),
         );
+        for (const postDoc of page.docs) this.sortTimes.set(postDoc.id, postDoc.data().sortTime);
         kept.push(...page.docs.filter((postDoc) => !hidden(postDoc.data())));
         if (kept.length >= PAGE_SIZE || page.size < PAGE_SIZE) break;
-        cursor = page.docs[page.size - 1]!.data().sortTime;
+        const last = page.docs[page.size - 1]!;
+        cursor = { sortTime: last.data().sortTime, id: last.id };
       }
 
       if (kept.length === 0) {
@@ -101,7 +114,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
         return new Success<Post[]>([]);
       }
       const posts = kept.slice(0, PAGE_SIZE).map((postDoc) => Post.fromDocument(postDoc.id, postDoc.data()));
-      const users = await fetchUsers(
+      const users = await this.authors.get(
         this.db,
         posts.flatMap((post) => [post.userId, post.repostByUserId]),
       );
@@ -115,6 +128,21 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       this.logger.info(`Fetched ${joined.length} posts successfully`);
       return new Success(joined);
     });
+  }
+
+  /**
+   * Where the page after `after` starts: a held post's own stored time (as read, else as it holds
+   * it) and id, with no request; a bare id costs a read of that post, which must still exist.
+   */
+  private async cursorOf(after: Post | string): Promise<{ sortTime: unknown; id: string }> {
+    if (typeof after !== 'string' && after.id !== undefined) {
+      const sortTime = this.sortTimes.get(after.id) ?? after.toDocument().sortTime;
+      if (sortTime !== undefined) return { sortTime, id: after.id };
+    }
+    const id = typeof after === 'string' ? after : (after.id ?? '');
+    const sortTime = (await getDoc(doc(this.db, 'posts', id))).data()?.sortTime;
+    if (sortTime === undefined) throw new Error(`Cursor post ${id} is gone or has no sortTime`);
+    return { sortTime, id };
   }
 
   async getPostById(postId: string): Promise<Result<Post>> {
@@ -182,6 +210,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
     extension: string,
     file: Blob,
     onProgress?: (fraction: number) => void,
+    size?: MediaSize,
   ): MediaUpload {
     uploadCount += 1;
     let cancelled = false;
@@ -190,7 +219,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       const uid = await this.requireUid(true, 'User is not authenticated');
       const now = await this.networkNow();
       if (cancelled) throw new Error('Upload cancelled before it started');
-      const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${now.getTime()}.${extension}`);
+      const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${mediaName(now, extension, size)}`);
       task = uploadBytesResumable(objectRef, file);
       const stopListening = onProgress
         ? task.on('state_changed', (snapshot) => {

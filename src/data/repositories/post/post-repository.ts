@@ -5,6 +5,12 @@ import type { Post } from '../../models/post.ts';
 /** Object-store folder of post media. */
 export type MediaFolder = 'images' | 'videos';
 
+/** A picture's pixel size. */
+export interface MediaSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * One running media upload. The caller keeps the handle with the attachment it belongs to, so a
  * cancelled, replaced or late upload can be recognised (by `id` or identity) and never attached
@@ -25,6 +31,8 @@ export interface GetPostsOptions {
   isPending?: boolean;
   /** A profile's posts: that author's only, with no blocking applied. */
   userId?: string | null;
+  /** The reader's block list as already held (the live user document); read from the database when absent. */
+  blockedUsers?: readonly string[];
 }
 
 /**
@@ -33,11 +41,12 @@ export interface GetPostsOptions {
  */
 export interface PostRepository {
   /**
-   * 10 posts a page, newest `sortTime` first, strictly after the stored `sortTime` of the post
-   * `lastPostId` (`limit` is ignored). Without `userId`, posts written or reposted by users the
-   * reader blocked are left out. A page shorter than 10 is the last one.
+   * 10 posts a page, newest `sortTime` first (equal times by id), after the post `after` (`limit`
+   * is ignored). A held post is its own cursor; a bare id is read first and must still exist.
+   * Without `userId`, posts written or reposted by users the reader blocked are left out. A page
+   * shorter than 10 is the last one.
    */
-  getPosts(lastPostId?: string | null, limit?: number, options?: GetPostsOptions): Promise<Result<Post[]>>;
+  getPosts(after?: Post | string | null, limit?: number, options?: GetPostsOptions): Promise<Result<Post[]>>;
   getPostById(postId: string): Promise<Result<Post>>;
   /** Resolves with the new post's id. */
   createPost(
@@ -46,12 +55,16 @@ export interface PostRepository {
     isNews: boolean,
     videoUrl?: string | null,
   ): Promise<Result<string>>;
-  /** Starts at once; `onProgress` receives fractions between 0 and 1. */
+  /**
+   * Starts at once; `onProgress` receives fractions between 0 and 1. A picture's `size` goes into
+   * its object's name, so a card can reserve the picture's space before it loads.
+   */
   uploadFile(
     folder: MediaFolder,
     extension: string,
     file: Blob,
     onProgress?: (fraction: number) => void,
+    size?: MediaSize,
   ): MediaUpload;
   likePost(postId: string): Promise<Result<void>>;
   unlikePost(postId: string): Promise<Result<void>>;

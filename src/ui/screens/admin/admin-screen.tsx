@@ -4,6 +4,7 @@ import { ModalButton } from '../../commons/modal-button.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
+import { BackButton } from './review/back-button.tsx';
 import './admin.css';
 
 /** "/admin": the administrator's way into the four review lists. */
@@ -17,6 +18,7 @@ export function AdminScreen() {
     <>
       <IonHeader>
         <IonToolbar>
+          <BackButton />
           <IonTitle className="qor-admin-title">{S.current.adminPanel}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,8 +1,8 @@
-import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { ReviewEmptyView } from '../admin/review/review-empty-view.tsx';
+import { useMessageControllers } from '../admin/review/message-controllers.ts';
 import { ReviewPage } from '../admin/review/review-page.tsx';
 import { ApprovalRequestBloc } from './bloc/approval-request-bloc.ts';
 import { ApprovalRequestItem } from './bloc/widgets/approval-request-item.tsx';
@@ -10,7 +10,7 @@ import { ApprovalRequestItem } from './bloc/widgets/approval-request-item.tsx';
 /** "/approval-request": users waiting for an approval decision. */
 export function ApprovalRequestScreen() {
   const bloc = usePageBloc(ApprovalRequestBloc);
-  const users = useBlocSelector(bloc, (state) => state.users);
+  const messageFor = useMessageControllers();
   return (
     <ReviewPage
       bloc={bloc}
@@ -22,10 +22,9 @@ export function ApprovalRequestScreen() {
           text={S.current.approvalRequestsCompleted}
         />
       }
-    >
-      {users.map((user) => (
-        <ApprovalRequestItem key={user.id} user={user} />
-      ))}
-    </ReviewPage>
+      itemKey={(user) => user.id}
+      estimatedHeight={260}
+      renderItem={(user) => <ApprovalRequestItem user={user} messageController={messageFor(user.id)} />}
+    />
   );
 }

@@ -1,8 +1,8 @@
-import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { ReviewEmptyView } from '../admin/review/review-empty-view.tsx';
+import { useMessageControllers } from '../admin/review/message-controllers.ts';
 import { ReviewPage } from '../admin/review/review-page.tsx';
 import { ConvertBloc } from './bloc/convert-bloc.ts';
 import { ConvertRequestItem } from './widgets/convert-request-item.tsx';
@@ -10,7 +10,7 @@ import { ConvertRequestItem } from './widgets/convert-request-item.tsx';
 /** "/convert-request": pending conversion requests of all users. */
 export function ConvertRequestScreen() {
   const bloc = usePageBloc(ConvertBloc);
-  const requests = useBlocSelector(bloc, (state) => state.coinsRequests);
+  const messageFor = useMessageControllers();
   return (
     <ReviewPage
       bloc={bloc}
@@ -22,10 +22,11 @@ export function ConvertRequestScreen() {
           text={S.current.workCompletelyDone}
         />
       }
-    >
-      {requests.map((request) => (
-        <ConvertRequestItem key={request.id} request={request} />
-      ))}
-    </ReviewPage>
+      itemKey={(request) => request.id ?? ''}
+      estimatedHeight={300}
+      renderItem={(request) => (
+        <ConvertRequestItem request={request} messageController={messageFor(request.id ?? '')} />
+      )}
+    />
   );
 }

@@ -15,6 +15,7 @@ import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
 import { CheckInRules } from './widgets/check-in-rules.tsx';
 import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
 import { DayCircles } from './widgets/day-circles.tsx';
+import '../../commons/earning.css';
 import './daily-check-in.css';
 
 /** Why the button does or does not check in; "today" by the device's own date. */

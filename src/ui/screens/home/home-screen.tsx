@@ -1,12 +1,14 @@
 import { IonContent, IonFab, IonIcon } from '@ionic/react';
 import { shieldCheckmark } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
 import { Toast } from '../../commons/toast.ts';
+import { useStableCallback } from '../../commons/use-stable-callback.ts';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { useNavigator } from '../../route/navigation.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
@@ -31,6 +33,19 @@ import './home.css';
 const LOAD_MORE_DISTANCE = 200;
 const SCROLL_TOP_MS = 300;
 const HOME_TAB = tabIndexOf(RoutePaths.home);
+const ESTIMATED_CARD_HEIGHT = 320;
+
+const postKey = (post: Post): string => post.id ?? '';
+
+/** The news cards: no reposts, and a post that came twice (in two pages) shown once. */
+function newsCards(news: readonly Post[]): Post[] {
+  const seen = new Set<string | undefined>();
+  return news.filter((post) => {
+    if (post.repostByUserId != null || seen.has(post.id)) return false;
+    seen.add(post.id);
+    return true;
+  });
+}
 
 /** The Home tab's root: balance, mined box, referral card and the news list. */
 export function HomeScreen() {
@@ -81,13 +96,31 @@ export function HomeScreen() {
     if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void miningBloc.getNews(maxScrollExtent);
   };
 
-  const onLike = (post: Post, liked: boolean) => {
+  const onLike = useStableCallback((post: Post, liked: boolean) => {
     const user = userBloc.state.user;
     if (!user || post.id === undefined) return;
     if (liked) void miningBloc.unlikePost(post.id, user);
     else void miningBloc.likePost(post.id, user);
-  };
-  const onFollow = (user: User) => void userBloc.followUser(user);
+  });
+  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const onComment = useStableCallback((post: Post) => push(RoutePaths.postDetails, { post }));
+  const shown = useMemo(() => newsCards(news), [news]);
+  const renderPost = useCallback(
+    (post: Post) => (
+      <div className="qor-home-news-card">
+        <PostItem
+          post={post}
+          onLike={onLike}
+          onFollow={onFollow}
+          onComment={onComment}
+          onShowMenu={setMenuPost}
+          showFullContent={false}
+          openDetailsOnTap
+        />
+      </div>
+    ),
+    [onLike, onFollow, onComment],
+  );
   const closeMenu = () => setMenuPost(undefined);
 
   return (
@@ -107,22 +140,13 @@ export function HomeScreen() {
           <div style={{ height: 16 }} />
           <ReferralBox onShare={() => push(RoutePaths.referral)} />
           <NewsHeader onRefresh={() => void reload()} />
-          {news
-            .filter((post) => post.repostByUserId == null)
-            .map((post, index) => (
-              // A post can arrive twice across pages; the index keeps the keys apart.
-              <div key={`${post.id}-${index}`} className="qor-home-news-card">
-                <PostItem
-                  post={post}
-                  onLike={onLike}
-                  onFollow={onFollow}
-                  onComment={(item) => push(RoutePaths.postDetails, { post: item })}
-                  onShowMenu={setMenuPost}
-                  showFullContent={false}
-                  openDetailsOnTap
-                />
-              </div>
-            ))}
+          <WindowedList
+            items={shown}
+            itemKey={postKey}
+            renderItem={renderPost}
+            contentRef={contentRef}
+            estimatedHeight={ESTIMATED_CARD_HEIGHT}
+          />
           {!isLastPage && (
             <>
               <PagingLoading color="var(--qor-surface)" />

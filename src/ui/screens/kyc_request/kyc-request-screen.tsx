@@ -1,8 +1,8 @@
-import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { ReviewEmptyView } from '../admin/review/review-empty-view.tsx';
+import { useMessageControllers } from '../admin/review/message-controllers.ts';
 import { ReviewPage } from '../admin/review/review-page.tsx';
 import { KycRequestBloc } from './bloc/kyc-request-bloc.ts';
 import { KycRequestItem } from './bloc/widgets/kyc-request-item.tsx';
@@ -10,7 +10,7 @@ import { KycRequestItem } from './bloc/widgets/kyc-request-item.tsx';
 /** "/kyc-request": users whose selfie awaits a KYC decision. */
 export function KycRequestScreen() {
   const bloc = usePageBloc(KycRequestBloc);
-  const users = useBlocSelector(bloc, (state) => state.users);
+  const messageFor = useMessageControllers();
   return (
     <ReviewPage
       bloc={bloc}
@@ -22,10 +22,9 @@ export function KycRequestScreen() {
           text={S.current.kycRequestsCompleted}
         />
       }
-    >
-      {users.map((user) => (
-        <KycRequestItem key={user.id} user={user} />
-      ))}
-    </ReviewPage>
+      itemKey={(user) => user.id}
+      estimatedHeight={620}
+      renderItem={(user) => <KycRequestItem user={user} messageController={messageFor(user.id)} />}
+    />
   );
 }

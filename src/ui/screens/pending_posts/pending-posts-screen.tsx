@@ -1,4 +1,4 @@
-import { useBlocSelector } from '../../../core/base/use-bloc.ts';
+import { memo } from 'react';
 import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
@@ -8,12 +8,28 @@ import { PostItem } from '../post/widgets/post-item.tsx';
 import { PendingPostsBloc } from './bloc/pending-posts-bloc.ts';
 import '../admin/review/review.css';
 
+/** One pending post's card with Approve and Reject, and the divider below it. */
+const PendingPostEntry = memo(function PendingPostEntry({ post }: { post: Post }) {
+  const bloc = usePageBloc(PendingPostsBloc);
+  const _onApprovePost = (item: Post) => void bloc.approvePost(item.id ?? '');
+  const _onRejectPost = (item: Post) => void bloc.rejectPost(item.id ?? '');
+  return (
+    <>
+      <PostItem
+        post={post}
+        onApprove={_onApprovePost}
+        onReject={_onRejectPost}
+        showFullContent={false}
+        openDetailsOnTap
+      />
+      <div className="qor-pending-divider" />
+    </>
+  );
+});
+
 /** "/pending-posts": posts waiting for review, each with Approve and Reject on its card. */
 export function PendingPostsScreen() {
   const bloc = usePageBloc(PendingPostsBloc);
-  const posts = useBlocSelector(bloc, (state) => state.posts);
-  const _onApprovePost = (post: Post) => void bloc.approvePost(post.id ?? '');
-  const _onRejectPost = (post: Post) => void bloc.rejectPost(post.id ?? '');
   return (
     <ReviewPage
       bloc={bloc}
@@ -22,19 +38,9 @@ export function PendingPostsScreen() {
       alwaysRefreshable
       titleScrolls
       empty={<p className={`qor-pending-empty ${textClass('bodyMedium')}`}>{S.current.noPostsYet}</p>}
-    >
-      {posts.map((post) => (
-        <div key={post.id}>
-          <PostItem
-            post={post}
-            onApprove={_onApprovePost}
-            onReject={_onRejectPost}
-            showFullContent={false}
-            openDetailsOnTap
-          />
-          <div className="qor-pending-divider" />
-        </div>
-      ))}
-    </ReviewPage>
+      itemKey={(post) => post.id ?? ''}
+      estimatedHeight={260}
+      renderItem={(post) => <PendingPostEntry post={post} />}
+    />
   );
 }

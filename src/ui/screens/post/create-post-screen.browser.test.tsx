@@ -6,7 +6,7 @@ import { cdp } from 'vitest/browser';
 import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
 import { memoryBackend } from '../../../platform/preferences/index.ts';
 import { User } from '../../../data/models/user.ts';
-import { collection, getDocs, query, where } from '../../../platform/database/index.ts';
+import { collection, getDocs, orderBy, query, where } from '../../../platform/database/index.ts';
 import { getAuth, getDb, initializeBackend } from '../../../platform/backend.ts';
 import { createFunctions, httpsCallable } from '../../../platform/functions/index.ts';
 import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
@@ -115,7 +115,10 @@ async function storedPost(content: string): Promise<Record<string, unknown>> {
   let found: Record<string, unknown> | undefined;
   await waitFor(
     async () => {
-      const snapshot = await getDocs(query(collection(getDb(), 'posts'), where('userId', '==', uid)));
+      // Ordered as the feed is: the server serves only queries an index declares.
+      const snapshot = await getDocs(
+        query(collection(getDb(), 'posts'), where('userId', '==', uid), orderBy('sortTime', 'desc')),
+      );
       found = snapshot.docs.map((d) => d.data()).find((post) => post.content === content);
       expect(found).toBeDefined();
     },

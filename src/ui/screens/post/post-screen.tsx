@@ -48,7 +48,9 @@ export function PostScreen() {
   const [menuPost, setMenuPost] = useState<Post>();
   const [flagging, setFlagging] = useState<Post>();
 
-  const reload = useCallback(() => postBloc.getPosts(0, { reset: true }), [postBloc]);
+  // The live user document holds the block list: a page costs no read of it.
+  const blockedUsers = () => userBloc.state.user?.blockedUsers;
+  const reload = useStableCallback(() => postBloc.getPosts(0, { reset: true, blockedUsers: blockedUsers() }));
 
   useEffect(() => {
     mounted.current = true;
@@ -81,7 +83,8 @@ export function PostScreen() {
     const element = await contentRef.current?.getScrollElement();
     if (!element) return;
     const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void postBloc.getPosts(maxScrollExtent);
+    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE)
+      void postBloc.getPosts(maxScrollExtent, { blockedUsers: blockedUsers() });
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {

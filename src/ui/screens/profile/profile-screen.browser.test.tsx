@@ -67,7 +67,7 @@ describe("another user's profile", () => {
     await userEvent.click(await screen.findByText(`Block ${other.name}`));
     await waitFor(() => expect(toastTexts()).toContain('User blocked successfully'));
     const blockedAt = Date.now();
-    await screen.findByText('Home', { selector: 'ion-title' });
+    await screen.findByTestId('home-menu', {}, { timeout: 5_000 });
     expect(Date.now() - blockedAt).toBeGreaterThanOrEqual(400);
     expect((await readUser(me.uid)).blockedUsers).toEqual([other.uid]);
   });

@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';
 import { KycStatus } from '../../../data/models/kyc-status.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { useNavigator } from '../../route/navigation.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { RoutePaths } from '../../route/route-paths.ts';
@@ -15,6 +16,9 @@ import { KycRequiredCard } from './widgets/kyc-required-card.tsx';
 import { WalletBox } from './widgets/wallet-box.tsx';
 import { WithDrawBox } from './widgets/withdraw-box.tsx';
 import './wallet.css';
+
+/** A history card's height with its gap, until measured. */
+const REQUEST_CARD_HEIGHT = 170;
 
 /** Balances, the conversion form (or the way to KYC), and the user's own requests. */
 export function WalletScreen() {
@@ -33,11 +37,12 @@ export function WalletScreen() {
     void paging.refresh();
   }, [paging]);
   useOneShotToasts(bloc);
+  const contentRef = useRef<HTMLIonContentElement>(null);
 
   return (
     <>
       <DetailsHeader title={S.current.rewards} />
-      <IonContent scrollEvents onIonScroll={paging.onScroll} className="qor-wallet">
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll} className="qor-wallet">
         <div className="qor-wallet__page">
           <WalletBox user={user} />
           {user?.kycStatus === KycStatus.approved ? (
@@ -49,10 +54,19 @@ export function WalletScreen() {
           ) : (
             <KycRequiredCard onCompleteKyc={() => navigator.push(RoutePaths.profile)} />
           )}
-          {state.coinsRequests.map((request) => (
-            <CoinsRequestCard key={request.id} request={request} />
-          ))}
         </div>
+        <WindowedList
+          className="qor-wallet__history"
+          items={state.coinsRequests}
+          itemKey={(request) => request.id ?? ''}
+          renderItem={(request) => (
+            <div className="qor-wallet__slot">
+              <CoinsRequestCard request={request} />
+            </div>
+          )}
+          contentRef={contentRef}
+          estimatedHeight={REQUEST_CARD_HEIGHT}
+        />
         {state.isLoading && <LoadingOverlay />}
       </IonContent>
     </>

@@ -10,15 +10,20 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { Bloc } from '../../../../core/base/bloc.ts';
 import { useBlocSelector } from '../../../../core/base/use-bloc.ts';
 import { LoadingOverlay } from '../../../commons/loading-overlay.tsx';
+import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { Toast } from '../../../commons/toast.ts';
 import { textClass } from '../../../theme/theme.ts';
+import { BackButton } from './back-button.tsx';
 import type { ReviewState } from './review-state.ts';
 import './review.css';
 
 /** How close to the end of the list the next page is asked for. */
 const NEXT_PAGE_MARGIN = 200;
 
-export interface ReviewPageProps<State extends ReviewState<unknown>> {
+/** The entry type of a review record. */
+type ItemOf<State> = State extends ReviewState<infer Item> ? Item : never;
+
+export interface ReviewPageProps<State extends ReviewState<unknown>, Item = ItemOf<State>> {
   readonly bloc: Bloc<State>;
   readonly title: string;
   /** Asks the holder for a page; `reset` starts from the top. */
@@ -29,8 +34,11 @@ export interface ReviewPageProps<State extends ReviewState<unknown>> {
   readonly titleScrolls?: boolean;
   /** Shown while the list is empty. */
   readonly empty: ReactNode;
-  /** The entries. */
-  readonly children: ReactNode;
+  /** The entry of one item, keyed by `itemKey` (its user's or request's id). */
+  readonly renderItem: (item: Item) => ReactNode;
+  readonly itemKey: (item: Item) => string;
+  /** A guess of an entry's height until it has been measured. */
+  readonly estimatedHeight: number;
 }
 
 /**
@@ -45,9 +53,12 @@ export function ReviewPage<State extends ReviewState<unknown>>({
   alwaysRefreshable = false,
   titleScrolls = false,
   empty,
-  children,
+  renderItem,
+  itemKey,
+  estimatedHeight,
 }: ReviewPageProps<State>) {
-  const hasEntries = useBlocSelector(bloc, (state) => state.items.length > 0);
+  const items = useBlocSelector(bloc, (state) => state.items as readonly ItemOf<State>[]);
+  const hasEntries = items.length > 0;
   const isLoading = useBlocSelector(bloc, (state) => state.isLoading);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const loadRef = useRef(load);
@@ -80,9 +91,12 @@ export function ReviewPage<State extends ReviewState<unknown>>({
   };
 
   const heading = (
-    <h1 className={`qor-review-title ${textClass('titleLarge')}`} style={{ fontWeight: 600 }}>
-      {title}
-    </h1>
+    <>
+      <BackButton />
+      <h1 className={`qor-review-title ${textClass('titleLarge')}`} style={{ fontWeight: 600 }}>
+        {title}
+      </h1>
+    </>
   );
 
   return (
@@ -99,7 +113,17 @@ export function ReviewPage<State extends ReviewState<unknown>>({
           </IonRefresher>
         )}
         {titleScrolls && <div className="qor-review-scrolling-title">{heading}</div>}
-        {hasEntries ? children : empty}
+        {hasEntries ? (
+          <WindowedList
+            items={items}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            contentRef={contentRef}
+            estimatedHeight={estimatedHeight}
+          />
+        ) : (
+          empty
+        )}
       </IonContent>
       {isLoading && <LoadingOverlay />}
     </>

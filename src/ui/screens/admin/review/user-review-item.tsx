@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
 import { RoundedInput } from '../../../commons/rounded-input.tsx';
-import { TextEditingController } from '../../../commons/text-editing-controller.ts';
+import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
 import { textClass } from '../../../theme/theme.ts';
 import { formatDate } from '../../../../utils/time-label.ts';
 import { DecisionButtons } from './decision-buttons.tsx';
@@ -11,6 +11,8 @@ import './review.css';
 
 export interface UserReviewItemProps {
   readonly user: User;
+  /** The entry's typed message, kept by the screen under the user's id. */
+  readonly messageController: TextEditingController;
   readonly approveLabel: string;
   /** Shown after the balance line (the KYC picture). */
   readonly picture?: ReactNode;
@@ -19,9 +21,14 @@ export interface UserReviewItemProps {
 }
 
 /** One user awaiting a decision, with an optional message for the administrator to type. */
-export function UserReviewItem({ user, approveLabel, picture, onReject, onApprove }: UserReviewItemProps) {
-  // The item's own: it stays with this user when other entries leave the list.
-  const [messageController] = useState(() => new TextEditingController());
+export function UserReviewItem({
+  user,
+  messageController,
+  approveLabel,
+  picture,
+  onReject,
+  onApprove,
+}: UserReviewItemProps) {
   const available = user.coins - user.transferredCoins - user.pendingCoins;
   const line = (text: string) => <p className={`qor-review-line ${textClass('bodyMedium')}`}>{text}</p>;
   return (

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
 import { RoundedInput } from '../../../commons/rounded-input.tsx';
-import { TextEditingController } from '../../../commons/text-editing-controller.ts';
+import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
 import { Toast } from '../../../commons/toast.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { usePageBloc } from '../../../route/page-bloc.tsx';
@@ -41,10 +41,15 @@ function CopyRow({ text, copied, label }: { text: string; copied: string; label:
 }
 
 /** One pending conversion request: who, when, how much, where to; copy buttons and the decision. */
-export function ConvertRequestItem({ request }: { request: CoinsRequest }) {
+export const ConvertRequestItem = memo(function ConvertRequestItem({
+  request,
+  messageController,
+}: {
+  request: CoinsRequest;
+  /** The entry's typed message, kept by the screen under the request's id. */
+  messageController: TextEditingController;
+}) {
   const bloc = usePageBloc(ConvertBloc);
-  // The item's own: it stays with this request when other entries leave the list.
-  const [messageController] = useState(() => new TextEditingController());
   const amount = formatAmount(request.amount);
   const id = request.id ?? '';
   return (
@@ -75,4 +80,4 @@ export function ConvertRequestItem({ request }: { request: CoinsRequest }) {
       />
     </div>
   );
-}
+});

@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocState } from '../../../../core/base/use-bloc.ts';
 import type { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { WindowedList } from '../../../commons/windowed-list.tsx';
 import {
   useOneShotToasts,
   usePaging,
@@ -12,6 +13,9 @@ import {
 import type { LeaderboardBloc } from '../bloc/leaderboard-bloc.ts';
 import type { LeaderboardState } from '../bloc/leaderboard-state.ts';
 import { LeaderboardRow } from './leaderboard-row.tsx';
+
+/** A row's height with its gap, until measured. */
+const ROW_HEIGHT = 76;
 
 /** What makes one tab of the three: its label, its list and how a row shows its figure. */
 export interface LeaderboardTabKind {
@@ -61,15 +65,31 @@ export function LeaderboardTab({ kind, bloc }: { kind: LeaderboardTabKind; bloc:
     void paging.refresh();
   }, [paging]);
   useOneShotToasts(bloc);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const users = kind.users(state);
+  // Ranks by position in the list held, which the windowed list does not know of.
+  const ranks = new Map(users.map((user, index) => [user.id, index + 1]));
 
   return (
-    <IonContent scrollEvents onIonScroll={paging.onScroll} data-testid={`leaderboard-${kind.id}`}>
+    <IonContent
+      ref={contentRef}
+      scrollEvents
+      onIonScroll={paging.onScroll}
+      data-testid={`leaderboard-${kind.id}`}
+    >
       <DetailsRefresher onRefresh={paging.refresh} />
-      <div className="qor-leaderboard__list">
-        {kind.users(state).map((user, index) => (
-          <LeaderboardRow key={user.id} rank={index + 1} user={user} value={kind.value(user)} />
-        ))}
-      </div>
+      <WindowedList
+        className="qor-leaderboard__list"
+        items={users}
+        itemKey={(user) => user.id}
+        renderItem={(user) => (
+          <div className="qor-leaderboard__slot">
+            <LeaderboardRow rank={ranks.get(user.id) ?? 0} user={user} value={kind.value(user)} />
+          </div>
+        )}
+        contentRef={contentRef}
+        estimatedHeight={ROW_HEIGHT}
+      />
     </IonContent>
   );
 }

@@ -36,26 +36,36 @@ async function withFeed(...posts: Post[]) {
 }
 
 describe('PostBloc paging', () => {
-  it('asks a fresh holder for the feed at 0, with no options, and appends the page', async () => {
+  it('asks a fresh holder for the feed at 0, with no options, and appends the page in one emit', async () => {
     const { repo, bloc, states } = setup();
     repo.answer('getPosts', new Success(page('a', 3)));
     await bloc.getPosts(0);
     expect(repo.callsOf('getPosts')).toEqual([[undefined, 10]]);
-    expect(states.map((s) => [s.maxPositon, ids(s).length, s.isLastPage])).toEqual([
-      [0, 0, false],
-      [0, 3, true],
-    ]);
+    expect(states.map((s) => [s.maxPositon, ids(s).length, s.isLastPage])).toEqual([[0, 3, true]]);
   });
 
-  it('ignores an extent not beyond the largest served one, and continues after the last post', async () => {
-    const { repo, bloc } = await withFeed(...page('a', 10));
+  it('ignores an extent not beyond the largest asked one, and continues after the held last post', async () => {
+    const { repo, bloc, states } = await withFeed(...page('a', 10));
+    const held = repo.hold<Post[]>('getPosts');
+    const running = bloc.getPosts(500);
+    // Asked, not yet answered: the same extent asks nothing more, and nothing is emitted yet.
     await bloc.getPosts(500);
-    await bloc.getPosts(500);
+    expect(states).toEqual([]);
+    held.resolve(new Success(page('b', 10)));
+    await running;
     await bloc.getPosts(200);
-    expect(repo.callsOf('getPosts')).toEqual([
-      [undefined, 10],
-      ['a9', 10],
+    expect(repo.callsOf('getPosts').map(([after]) => (after as Post | undefined)?.id)).toEqual([
+      undefined,
+      'a9',
     ]);
+    expect(states.map((s) => [s.maxPositon, ids(s).length])).toEqual([[500, 20]]);
+  });
+
+  it('passes the block list it is given, so the page needs no read of the user', async () => {
+    const { repo, bloc } = setup();
+    repo.answer('getPosts', new Success(page('a', 3)));
+    await bloc.getPosts(0, { reset: true, blockedUsers: ['x'] });
+    expect(repo.callsOf('getPosts')).toEqual([[undefined, 10, { blockedUsers: ['x'] }]]);
   });
 
   it.each([
@@ -83,7 +93,7 @@ describe('PostBloc paging', () => {
     const { repo, bloc, states, lines } = await withFeed(...page('a', 10));
     repo.answer('getPosts', new Failure({ message: 'offline' }));
     await bloc.getPosts(300);
-    expect(states.map((s) => s.failure?.message)).toEqual([undefined, 'offline', undefined]);
+    expect(states.map((s) => s.failure?.message)).toEqual(['offline', undefined]);
     expect(bloc.state.maxPositon).toBe(300);
     expect(lines).toContainEqual({ level: 'error', text: 'Failed to fetch posts: offline' });
     await bloc.getPosts(300);

@@ -3,7 +3,11 @@ import { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure } from '../../../../core/base/result.ts';
 import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
-import type { MediaUpload, PostRepository } from '../../../../data/repositories/post/post-repository.ts';
+import type {
+  MediaSize,
+  MediaUpload,
+  PostRepository,
+} from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 
@@ -22,6 +26,8 @@ interface PendingAttachment {
 export class PostBloc extends Bloc<PostState> {
   /** Raised by every reset of the feed; pages asked for before it are dropped. */
   private generation = 0;
+  /** The largest extent a page was asked for; the state's `maxPositon` follows when it comes. */
+  private askedPosition = new PostState().maxPositon;
   /**
    * Only this upload may set an address or a progress: a replaced, removed or cancelled one
    * would otherwise attach its file to whatever post is sent next.
@@ -35,26 +41,40 @@ export class PostBloc extends Bloc<PostState> {
     super(new PostState());
   }
 
-  async getPosts(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!reset && !(position > this.state.maxPositon)) return;
+  /**
+   * The next page once a scroll reaches `position` beyond the largest extent asked for (or the first
+   * page on `reset`). `blockedUsers` is the reader's block list as the live user document holds it.
+   * One emit per page: the extent is kept aside until the page (or its failure) comes.
+   */
+  async getPosts(
+    position: number,
+    { reset = false, blockedUsers }: { reset?: boolean; blockedUsers?: readonly string[] } = {},
+  ): Promise<void> {
+    if (!reset && !(position > this.askedPosition)) return;
+    this.askedPosition = position;
     if (reset) {
       this.generation += 1;
       this.emit(this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false }));
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
     }
     const generation = this.generation;
-    const result = await this.postRepository.getPosts(this.state.posts.at(-1)?.id, PAGE_SIZE);
+    const last = this.state.posts.at(-1);
+    const result = await (blockedUsers === undefined
+      ? this.postRepository.getPosts(last, PAGE_SIZE)
+      : this.postRepository.getPosts(last, PAGE_SIZE, { blockedUsers }));
     if (generation !== this.generation) return;
     result.fold(
       (failure) => {
         this.logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ failure });
+        this.report({ maxPositon: position, failure });
       },
       (page) => {
         this.logger.info('Posts fetched successfully');
         this.emit(
-          this.state.copyWith({ posts: [...this.state.posts, ...page], isLastPage: page.length < PAGE_SIZE }),
+          this.state.copyWith({
+            maxPositon: position,
+            posts: [...this.state.posts, ...page],
+            isLastPage: page.length < PAGE_SIZE,
+          }),
         );
       },
     );
@@ -133,7 +153,7 @@ export class PostBloc extends Bloc<PostState> {
    * Uploads the file the composer now shows; it replaces the attachment held so far, whose
    * running upload is cancelled and whose address is dropped.
    */
-  async uploadFile(file: File, isImage: boolean): Promise<void> {
+  async uploadFile(file: File, isImage: boolean, size?: MediaSize): Promise<void> {
     const extension = file.name.slice(file.name.lastIndexOf('.') + 1);
     this.dropAttachment();
     const progress = (fraction: number | undefined): Partial<PostStateFields> =>
@@ -147,7 +167,11 @@ export class PostBloc extends Bloc<PostState> {
           this.logger.info(`File upload progress: ${fraction}`);
           this.emit(this.state.copyWith(progress(fraction)));
         };
-    const upload = this.postRepository.uploadFile(isImage ? 'images' : 'videos', extension, file, onProgress);
+    const folder = isImage ? 'images' : 'videos';
+    const upload =
+      size === undefined
+        ? this.postRepository.uploadFile(folder, extension, file, onProgress)
+        : this.postRepository.uploadFile(folder, extension, file, onProgress, size);
     this.pending = { token, upload, isImage };
     const result = await upload.result;
     if (!isCurrent()) return;

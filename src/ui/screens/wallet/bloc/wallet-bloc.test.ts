@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../../../core/base/result.ts';
 import { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import { User } from '../../../../data/models/user.ts';
-import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
+import { FakeAdminRepository } from '../../../testing/fake-admin-repository.ts';
 import { FakeUserRepository } from '../../../testing/fake-user-repository.ts';
 import { deferred, recordStates, settle } from '../../../testing/state-recorder.ts';
 import { WalletBloc } from './wallet-bloc.ts';
@@ -16,37 +16,29 @@ const page = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => request(`${prefix}${i}`));
 const ids = (state: WalletState) => state.coinsRequests.map((item) => item.id);
 
-/** Only the wallet's history query is answered; the answers are queued by the test. */
-function historyRepository() {
-  const answers: Array<Result<CoinsRequest[]> | Promise<Result<CoinsRequest[]>>> = [];
-  const calls: unknown[][] = [];
-  const repository = {
-    getCoinsRequest: (...args: unknown[]) => {
-      calls.push(args);
-      return Promise.resolve(answers.shift() ?? new Success([]));
-    },
-  } as unknown as AdminRepository;
-  return { repository, answers, calls };
-}
-
 function setup() {
   const users = new FakeUserRepository();
-  const history = historyRepository();
-  const { logger, lines } = recordingLogger();
-  return { users, history, lines, bloc: new WalletBloc(users, logger, history.repository) };
+  const admin = new FakeAdminRepository();
+  const { logger } = recordingLogger();
+  const history = {
+    push: (...answers: Array<Result<CoinsRequest[]> | Promise<Result<CoinsRequest[]>>>) =>
+      admin.answer('getCoinsRequest', ...answers),
+    calls: () => admin.calls.filter(([name]) => name === 'getCoinsRequest').map(([, args]) => args),
+  };
+  return { users, history, bloc: new WalletBloc(users, logger, admin) };
 }
 
 describe('history', () => {
   it("pages through the user's own requests after the last one held", async () => {
     const { history, bloc } = setup();
-    history.answers.push(new Success(page('a', 10)), new Success(page('b', 2)));
+    history.push(new Success(page('a', 10)), new Success(page('b', 2)));
     await bloc.getRequests(me, 0, { reset: true });
     expect(bloc.state.isLastPage).toBe(false);
     await bloc.getRequests(me, 600);
     await bloc.getRequests(me, 600);
     expect(ids(bloc.state)).toEqual([...page('a', 10).map((item) => item.id), 'b0', 'b1']);
     expect(bloc.state.isLastPage).toBe(true);
-    expect(history.calls).toEqual([
+    expect(history.calls()).toEqual([
       [undefined, 10, { userId: 'me' }],
       ['a9', 10, { userId: 'me' }],
     ]);
@@ -55,7 +47,7 @@ describe('history', () => {
   it('drops a page that arrives after a reset, and reports a failure once', async () => {
     const { history, bloc } = setup();
     const late = deferred<Result<CoinsRequest[]>>();
-    history.answers.push(late.promise, new Success(page('new', 1)), new Failure({ message: 'offline' }));
+    history.push(late.promise, new Success(page('new', 1)), new Failure({ message: 'offline' }));
     const stale = bloc.getRequests(me, 100);
     await bloc.getRequests(me, 0, { reset: true });
     late.resolve(new Success(page('old', 10)));
@@ -71,7 +63,7 @@ describe('history', () => {
 describe('requestCoins', () => {
   it('covers the page while it runs, puts the stored request first and says so once', async () => {
     const { users, history, bloc } = setup();
-    history.answers.push(new Success(page('a', 2)));
+    history.push(new Success(page('a', 2)));
     await bloc.getRequests(me, 0, { reset: true });
     users.answer('requestCoins', new Success(request('fresh')));
     const states = recordStates(bloc);

@@ -1,18 +1,27 @@
+import { memo } from 'react';
 import type { User } from '../../../../../data/models/user.ts';
 import { S } from '../../../../../generated/l10n.ts';
+import type { TextEditingController } from '../../../../commons/text-editing-controller.ts';
 import { usePageBloc } from '../../../../route/page-bloc.tsx';
 import { UserReviewItem } from '../../../admin/review/user-review-item.tsx';
 import { ApprovalRequestBloc } from '../approval-request-bloc.ts';
 
 /** A user who asked for approval: no picture; an approval sends no message. */
-export function ApprovalRequestItem({ user }: { user: User }) {
+export const ApprovalRequestItem = memo(function ApprovalRequestItem({
+  user,
+  messageController,
+}: {
+  user: User;
+  messageController: TextEditingController;
+}) {
   const bloc = usePageBloc(ApprovalRequestBloc);
   return (
     <UserReviewItem
       user={user}
+      messageController={messageController}
       approveLabel={S.current.approve}
       onReject={(item, message) => void bloc.rejectRequest(item, message)}
       onApprove={(item) => void bloc.approveRequest(item)}
     />
   );
-}
+});
