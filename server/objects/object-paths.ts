@@ -32,7 +32,10 @@ export interface ObjectPath {
 
 const SEGMENT = '[A-Za-z0-9_-]{1,128}';
 const PROFILE_PICTURE = new RegExp(`^(avatars|kyc_images)/(${SEGMENT})/(\\d{1,16})\\.jpg$`);
-const POST_MEDIA = new RegExp(`^uploads/(images|videos)/(${SEGMENT})/(\\d{1,16})\\.([A-Za-z0-9]{1,8})$`);
+// A post picture's name may carry its size ("<time>_<width>x<height>") so cards reserve its space.
+const POST_MEDIA = new RegExp(
+  `^uploads/(images|videos)/(${SEGMENT})/(\\d{1,16})(?:_\\d{1,5}x\\d{1,5})?\\.([A-Za-z0-9]{1,8})$`,
+);
 
 /** The parsed path, or null for anything not of an allowed shape (traversal included). */
 export function parseObjectPath(path: string): ObjectPath | null {

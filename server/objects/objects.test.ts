@@ -109,8 +109,18 @@ describe('upload', () => {
     ['a video extension in images', () => `uploads/images/${ann.user.uid}/1.mp4`, () => ann, 400],
     ['a non-jpg avatar', () => `avatars/${ann.user.uid}/1.png`, () => ann, 400],
     ['an unknown folder', () => `backups/${ann.user.uid}/1.jpg`, () => ann, 400],
+    ['a size without its height', () => `uploads/images/${ann.user.uid}/1_640x.jpg`, () => ann, 400],
+    ['a size on an avatar', () => `avatars/${ann.user.uid}/1_640x480.jpg`, () => ann, 400],
   ])('refuses %s', async (_case, objectPath, who, status) => {
     expect((await put(objectPath(), bytes, who())).status).toBe(status);
+  });
+
+  it.each([
+    ['a post picture named by its time', (uid: string) => `uploads/images/${uid}/1741176000000.jpg`],
+    ['a post picture with its size', (uid: string) => `uploads/images/${uid}/1741176000000_1600x1200.jpg`],
+    ['a video with its size', (uid: string) => `uploads/videos/${uid}/1741176000000_640x360.mp4`],
+  ])('stores %s', async (_case, objectPath) => {
+    expect((await put(objectPath(ann.user.uid), bytes, ann)).status).toBe(200);
   });
 
   // Sent raw: a WHATWG client would resolve the dots before the server sees them.

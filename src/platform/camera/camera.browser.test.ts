@@ -13,7 +13,7 @@ async function pngFile(): Promise<File> {
   return new File([blob], 'selfie.png', { type: 'image/png' });
 }
 
-const pickerInput = () => document.querySelector<HTMLInputElement>('input[data-testid="camera-input"]');
+const pickerInput = () => document.querySelector<HTMLInputElement>('input[data-testid="camera-picker"]');
 
 function answer(input: HTMLInputElement, files: File[]) {
   const transfer = new DataTransfer();

@@ -14,7 +14,7 @@ export class FilePickerCamera implements Camera {
     input.accept = 'image/*';
     input.setAttribute('capture', 'user');
     input.hidden = true;
-    input.dataset.testid = 'camera-input';
+    input.dataset.testid = 'camera-picker';
     // In the document while it is open, so that the picker can be answered; gone afterwards.
     this.page.body.append(input);
     return new Promise<Blob | null>((resolve, reject) => {

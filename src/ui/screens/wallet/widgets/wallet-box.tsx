@@ -21,7 +21,8 @@ export function WalletBox({ user = new User() }: { user?: User }) {
     <div className="qor-wallet__card qor-wallet__balances" data-testid="wallet-box">
       <span className={textClass('labelLarge')}>{S.current.availableBalance}</span>
       <span className={textClass('headlineMedium')} style={{ fontWeight: 700 }}>
-        {qor(user.availableBalance)}
+        {/* Compared to the cent, a request of the shown balance may leave less than a cent below 0. */}
+        {qor(Math.max(user.availableBalance, 0))}
       </span>
       <div className="qor-wallet__columns">
         <Column label={S.current.total} amount={user.coins} />

@@ -1,0 +1,93 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { registerAccount } from '../../../platform/testing/test-accounts.ts';
+import { Toast } from '../../commons/toast.ts';
+import { RoutePaths, urlOf } from '../../route/route-paths.ts';
+import { signInAs } from '../../testing/browser-app.ts';
+import { readUser, renderShell, renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+
+const baseUrl = inject('backendUrl');
+
+// Headless Chromium has no picker dialog to show and cancels it at once; the test answers it instead.
+const openPicker = HTMLInputElement.prototype.click;
+beforeAll(() => {
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') openPicker.call(this);
+  };
+  return startApp(baseUrl);
+});
+afterAll(() => {
+  HTMLInputElement.prototype.click = openPicker;
+});
+afterEach(() => {
+  cleanup();
+  Toast.clear();
+  document.querySelector('input[data-testid="camera-picker"]')?.remove();
+});
+
+const toastTexts = () => Toast.entries.map((entry) => entry.text);
+const submit = () => screen.findByText('Submit', { selector: 'ion-button' });
+
+/** Answers the camera's file picker with a small PNG, as a person picking a file would. */
+async function pickSelfie(): Promise<void> {
+  const input = await waitFor(() => {
+    const found = document.querySelector<HTMLInputElement>('input[data-testid="camera-picker"]');
+    if (!found) throw new Error('the camera is not open');
+    return found;
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = 4;
+  canvas.height = 4;
+  canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
+  const png = await new Promise<Blob>((done) => canvas.toBlob((blob) => done(blob!), 'image/png'));
+  const transfer = new DataTransfer();
+  transfer.items.add(new File([png], 'selfie.png', { type: 'image/png' }));
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('KYC screen', () => {
+  it('from the profile chip: asks for a picture, submits the selfie and goes back in review', async () => {
+    const me = await registerAccount(baseUrl, 'Selfie');
+    await signInAs(me);
+    renderShell();
+    await userEvent.click(await screen.findByRole('button', { name: 'KYC not verified' }));
+    await screen.findByText('KYC Verification', { selector: 'ion-title' });
+
+    await userEvent.click(await submit());
+    await waitFor(() => expect(toastTexts()).toContain('Please select an image for KYC verification.'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Take a Picture' }));
+    await userEvent.click(await screen.findByText('Take a Picture', { selector: '.qor-modal-button span' }));
+    await pickSelfie();
+    await screen.findByTestId('kyc-taken');
+    await userEvent.click(await submit());
+
+    await waitFor(() => expect(toastTexts()).toContain('KYC request submitted successfully'));
+    await screen.findByRole('button', { name: 'KYC in review' });
+    const stored = await readUser(me.uid);
+    expect(stored.kycStatus).toBe('pending');
+    expect(decodeURIComponent(stored.kycImageUrl ?? '')).toContain(`kyc_images/${me.uid}/`);
+  });
+
+  it('shows a pending check with its picture, and no camera or Submit', async () => {
+    const me = await registerAccount(baseUrl, 'Waiting');
+    await signInAs(me);
+    renderShell();
+    await userEvent.click(await screen.findByRole('button', { name: 'KYC not verified' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Take a Picture' }));
+    await userEvent.click(await screen.findByText('Take a Picture', { selector: '.qor-modal-button span' }));
+    await pickSelfie();
+    await userEvent.click(await submit());
+    await screen.findByRole('button', { name: 'KYC in review' });
+    cleanup();
+
+    renderShellAt([RoutePaths.profile, urlOf(RoutePaths.kyc)]);
+    await screen.findByText('KYC in review');
+    await screen.findByTestId('kyc-stored');
+    expect(screen.queryByText('Submit', { selector: 'ion-button' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Take a Picture' }));
+    expect(document.querySelector('input[data-testid="camera-picker"]')).toBeNull();
+  });
+});
