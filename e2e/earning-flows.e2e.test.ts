@@ -1,35 +1,21 @@
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { shows, step, visible, type Device } from './support/person-steps.ts';
 
 let app: BuiltApp;
-let device: { context: BrowserContext; page: Page };
+let device: Device;
 /** How far the server's clock, and the device's with it, has been moved ahead. */
 let ahead = 0;
 
-const TIMEOUT = { timeout: 15_000 };
 const MINUTE = 60_000;
 const AD_SECONDS = 3;
 const PERSON = { name: 'Erin Earner', email: 'erin.earner@example.com' };
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-const shows = (locator: Locator) => locator.first().waitFor({ state: 'visible', ...TIMEOUT });
 const stored = () => {
   const uid = app.server.ctx.auth.findByEmail(PERSON.email)!.uid;
   return app.server.ctx.documents.get(`users/${uid}`)!;
 };
-
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-earning-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
 
 /** An hour and more passes for the server and the device alike. */
 async function letTimePass(ms: number): Promise<void> {
