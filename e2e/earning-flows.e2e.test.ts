@@ -84,6 +84,8 @@ describe('earning on the built app', () => {
       );
       expect(stored()).toMatchObject({ coins: 1, coinsEarnedThisWeek: 1, currentCheckInStreak: 1 });
       await back(page);
+      // The credit reached the home screen through the live user document.
+      await shows(visible(page, '[data-testid="wallet-button"]').filter({ hasText: 'Total: 1.00 QOR' }));
     });
   }, 60_000);
 
