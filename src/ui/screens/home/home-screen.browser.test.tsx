@@ -112,6 +112,9 @@ describe('the mined box', () => {
 describe('the home page', () => {
   it('shows the check-in dot until today’s check-in, and the balance follows the live document', async () => {
     await openHome();
+    // Nobody here may publish news: the empty first page ends the list.
+    await waitFor(() => expect(screen.queryByTestId('paging-loading')).toBeNull());
+    expect(screen.getByText(S.current.news)).toBeDefined();
     expect(screen.getByTestId('check-in-dot')).toBeDefined();
     expect(screen.queryByText(S.current.adminDashboard)).toBeNull();
     await container.get(Tokens.UserRepository).dailyCheckIn();
