@@ -28,12 +28,13 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-export async function startBuiltApp(): Promise<BuiltApp> {
+/** `clock` is the server's time in epoch ms (its real clock by default). */
+export async function startBuiltApp(options: { clock?: () => number } = {}): Promise<BuiltApp> {
   const root = path.resolve(import.meta.dirname, '../..');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dist-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-'));
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startTestServer({ dataDir, staticDir: outDir });
+  const server = await startTestServer({ dataDir, staticDir: outDir, clock: options.clock });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -12,6 +12,9 @@ const PRIVATE_USER_FIELDS = [
   'blockedUsers',
 ];
 
+/** Fields of the administrators' review queues: only administrators list users by them. */
+const REVIEW_QUEUE_FIELDS = ['approvalStatus', 'kycStatus'];
+
 /** What `caller` may see of the stored document at `path`; null when nothing. */
 export function filterRead(
   caller: Caller,
@@ -81,6 +84,13 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     query.filters.some((filter) => filter.field === field && filter.op === '==' && filter.value === value);
   switch (at?.kind) {
     case 'post':
+      // Posts awaiting review (or refused) are listed to administrators only.
+      if (
+        !isAdmin() &&
+        query.filters.some((f) => f.field === 'status' && !(f.op === '==' && f.value === 'approved'))
+      )
+        deny('posts: only approved posts are listed');
+      return;
     case 'comment':
     case 'reply':
       return;
@@ -88,6 +98,8 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
       if (isAdmin() || equals(DOCUMENT_ID_FIELD, caller.uid)) return;
       const hidden = fields.find((field) => PRIVATE_USER_FIELDS.includes(field.split('.')[0]!));
       if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
+      const queue = fields.find((field) => REVIEW_QUEUE_FIELDS.includes(field));
+      if (queue) deny(`users: listing by ${queue} is for administrators`);
       return;
     }
     case 'notification':

@@ -52,7 +52,7 @@ export type UserFields = FieldsOf<typeof userSchema>;
 
 const HOUR_MS = 3_600_000;
 const AD_GAP_HOURS = 1;
-const ADS_PER_DAY = 20;
+export const ADS_PER_DAY = 20;
 const STREAK_BREAK_MS = 2 * 24 * HOUR_MS;
 export const DAILY_POST_LIMIT = 5;
 export const DAILY_COMMENT_LIMIT = 20;

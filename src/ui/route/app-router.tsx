@@ -59,6 +59,12 @@ export const router: readonly RouteDefinition[] = [
     'swipeBack',
     () => import('../screens/watch_to_earn/watch-to-earn-route.tsx'),
   ),
+  lazyRoute(
+    RoutePaths.rewardsActivities,
+    'swipeBack',
+    () => import('../screens/reward_activities/reward-activities-route.tsx'),
+  ),
+  lazyRoute(RoutePaths.referral, 'swipeBack', () => import('../screens/referral/referral-route.tsx')),
   lazyRoute(RoutePaths.post, 'plain', () => import('../screens/post/post-route.tsx')),
   lazyRoute(RoutePaths.createPost, 'swipeBack', () => import('../screens/post/create-post-route.tsx')),
   lazyRoute(

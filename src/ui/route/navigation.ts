@@ -23,6 +23,8 @@ function urlWith(name: RouteName, args: RouteArguments | undefined): string {
  */
 let afterTabSwitch: { tab: string; push: () => void } | undefined;
 
+const ENTRANCE_TIMEOUT_MS = 500;
+
 /** Runs a push that waits for its tab; the shell mounts it once, below the router. */
 export function usePendingTabPush(): void {
   const { pathname } = useLocation();
@@ -30,7 +32,19 @@ export function usePendingTabPush(): void {
     const pending = afterTabSwitch;
     if (!pending || tabOfUrl(pathname)?.id !== pending.tab) return;
     afterTabSwitch = undefined;
-    pending.push();
+    // Pushed while the tab's page is still entering, the page under it would never be revealed:
+    // back would leave the pushed page on screen. Push once the entrance has landed.
+    let done = false;
+    const push = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('ionViewDidEnter', push, true);
+      clearTimeout(fallback);
+      pending.push();
+    };
+    document.addEventListener('ionViewDidEnter', push, true);
+    // A tab whose page was shown before may land without a new entrance.
+    const fallback = setTimeout(push, ENTRANCE_TIMEOUT_MS);
   }, [pathname]);
 }
 

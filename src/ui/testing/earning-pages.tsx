@@ -24,8 +24,11 @@ export async function readUser(uid: string): Promise<User> {
   return User.fromDocument((await getDoc(doc(getDb(), 'users', uid))).data());
 }
 
-/** Opens `route` on its tab as a reload would, once the shell has the user's document. */
-export async function openPage(route: RouteName): Promise<void> {
+/**
+ * Opens `route` on its tab as a reload would; done once the shell has the user's document and the
+ * page shows `shownText` (its code comes in a chunk of its own).
+ */
+export async function openPage(route: RouteName, shownText: string): Promise<void> {
   Toast.clear();
   window.history.replaceState(null, '', urlOf(route));
   render(
@@ -35,6 +38,7 @@ export async function openPage(route: RouteName): Promise<void> {
       </IonApp>
     </RootBlocProviders>,
   );
+  await screen.findAllByText(shownText);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 

@@ -10,6 +10,7 @@ let reader: TestUser;
 let author: TestUser;
 let blockedAuthor: TestUser;
 let blockedReposter: TestUser;
+let reviewer: TestUser;
 
 // Fixture posts are one minute apart, newest last; each test stores its own and reads only them.
 const base = Date.now() - 30 * 86_400_000;
@@ -73,6 +74,7 @@ beforeAll(async () => {
     backend.user('Blocked'),
     backend.user('BlockedReposter'),
   ]);
+  reviewer = await backend.user('Reviewer', { admin: true });
   backend.write([
     {
       op: 'update',
@@ -172,18 +174,23 @@ describe('getPosts', () => {
   });
 
   it.each([
-    { list: 'feed', options: {}, expected: ['plain'] },
-    { list: 'news', options: { isNews: true }, expected: ['news'] },
-    { list: 'pending review', options: { isPending: true }, expected: ['pending'] },
-  ])('the $list list holds only its own kind', async ({ options, expected }) => {
+    { list: 'feed', options: {}, expected: ['plain'], by: () => reader },
+    { list: 'news', options: { isNews: true }, expected: ['news'], by: () => reader },
+    // Posts awaiting review are listed to administrators only.
+    { list: 'pending review', options: { isPending: true }, expected: ['pending'], by: () => reviewer },
+  ])('the $list list holds only its own kind', async ({ options, expected, by }) => {
     clear();
     store({ content: 'plain' });
     store({ content: 'news', isNews: true });
     store({ content: 'pending', status: 'pending' });
     store({ content: 'pending news', status: 'pending', isNews: true });
     store({ content: 'rejected', status: 'rejected' });
-    const posts = page(await reader.repo.getPosts(null, 10, options));
+    const posts = page(await by().repo.getPosts(null, 10, options));
     expect(posts.map((p) => p.content)).toEqual(expected);
+  });
+
+  it('refuses the pending review list to a user who is not an administrator', async () => {
+    expect(await reader.repo.getPosts(null, 10, { isPending: true })).toBeInstanceOf(Failure);
   });
 
   it('joins authors and reposters; a missing author document gives an empty user', async () => {

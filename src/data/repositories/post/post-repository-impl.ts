@@ -34,7 +34,14 @@ import { User } from '../../models/user.ts';
 import { AuthorCache } from './authors.ts';
 import { CommentOperations } from './comment-operations.ts';
 import { dayCounterUpdate } from './day-counters.ts';
-import type { GetPostsOptions, MediaFolder, MediaUpload, PostRepository } from './post-repository.ts';
+import { mediaName } from './media-name.ts';
+import type {
+  GetPostsOptions,
+  MediaFolder,
+  MediaSize,
+  MediaUpload,
+  PostRepository,
+} from './post-repository.ts';
 import { Refusal } from './repository-frame.ts';
 
 export type { PostRepositoryClients } from './repository-frame.ts';
@@ -203,6 +210,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
     extension: string,
     file: Blob,
     onProgress?: (fraction: number) => void,
+    size?: MediaSize,
   ): MediaUpload {
     uploadCount += 1;
     let cancelled = false;
@@ -211,7 +219,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       const uid = await this.requireUid(true, 'User is not authenticated');
       const now = await this.networkNow();
       if (cancelled) throw new Error('Upload cancelled before it started');
-      const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${now.getTime()}.${extension}`);
+      const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${mediaName(now, extension, size)}`);
       task = uploadBytesResumable(objectRef, file);
       const stopListening = onProgress
         ? task.on('state_changed', (snapshot) => {

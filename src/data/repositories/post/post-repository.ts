@@ -5,6 +5,12 @@ import type { Post } from '../../models/post.ts';
 /** Object-store folder of post media. */
 export type MediaFolder = 'images' | 'videos';
 
+/** A picture's pixel size. */
+export interface MediaSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * One running media upload. The caller keeps the handle with the attachment it belongs to, so a
  * cancelled, replaced or late upload can be recognised (by `id` or identity) and never attached
@@ -49,12 +55,16 @@ export interface PostRepository {
     isNews: boolean,
     videoUrl?: string | null,
   ): Promise<Result<string>>;
-  /** Starts at once; `onProgress` receives fractions between 0 and 1. */
+  /**
+   * Starts at once; `onProgress` receives fractions between 0 and 1. A picture's `size` goes into
+   * its object's name, so a card can reserve the picture's space before it loads.
+   */
   uploadFile(
     folder: MediaFolder,
     extension: string,
     file: Blob,
     onProgress?: (fraction: number) => void,
+    size?: MediaSize,
   ): MediaUpload;
   likePost(postId: string): Promise<Result<void>>;
   unlikePost(postId: string): Promise<Result<void>>;

@@ -110,6 +110,29 @@ describe('UserBloc profile posts', () => {
     expect(ids(bloc.state)).toEqual(['new0']);
   });
 
+  it("keeps each profile's list apart: a page of one arriving after another is asked for", async () => {
+    // The own profile is made under an author's profile opened first: its page comes in last.
+    const { posts, bloc } = await setup();
+    const own = posts.hold<Post[]>('getPosts');
+    const loadingOwn = bloc.getPosts(me, 0, { reset: true });
+    posts.answer('getPosts', new Success(page('a', 3)));
+    await bloc.getPosts(ann, 0, { reset: true });
+    own.resolve(new Success([]));
+    await loadingOwn;
+    expect(bloc.state.postsOf('ann').posts.map((item) => item.id)).toEqual(['a0', 'a1', 'a2']);
+    expect(bloc.state.postsOf('me')).toMatchObject({ posts: [], isLastPage: true });
+    expect(bloc.state.postsUserId).toBe('ann');
+    // The page beneath reloading its own list leaves the author's as it is.
+    await bloc.getPosts(me, 0, { reset: true });
+    expect(bloc.state.postsOf('ann').posts).toHaveLength(3);
+
+    // A change to a post reaches every list that holds it.
+    await bloc.likePost('a1', me);
+    expect(bloc.state.postsOf('ann').posts[1]?.likeIds).toEqual(['me']);
+    await bloc.deletePost('a0');
+    expect(bloc.state.postsOf('ann').posts.map((item) => item.id)).toEqual(['a1', 'a2']);
+  });
+
   it('a failed page is reported once and keeps the extent raised', async () => {
     const { posts, bloc, states } = await withProfile(ann, ...page('a', 10));
     posts.answer('getPosts', new Failure({ message: 'offline' }));

@@ -7,7 +7,7 @@ import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
 import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../generated/l10n.ts';
-import { UserState, type UserStateFields } from './user-state.ts';
+import { UserState, type ProfilePosts, type UserStateFields } from './user-state.ts';
 
 const PAGE_SIZE = 10;
 const REPOST_REWARD = 4;
@@ -15,8 +15,8 @@ const REPOST_REWARD = 4;
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
 export class UserBloc extends Bloc<UserState> {
   private userSubscription: Subscription | undefined;
-  /** Raised by every fresh start of the post list; answers of an older one are dropped. */
-  private postsGeneration = 0;
+  /** Raised by every fresh start of a profile's list; answers of an older one are dropped. */
+  private readonly postsGenerations = new Map<string, number>();
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -51,23 +51,18 @@ export class UserBloc extends Bloc<UserState> {
   }
 
   async getPosts(user: User, position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    // A page for another profile than the one the list holds must not be appended to it.
-    const fresh = reset || user.id !== this.state.postsUserId;
-    if (!fresh && !(position > this.state.maxPositon)) return;
-    if (fresh) {
-      this.postsGeneration += 1;
-      this.emit(
-        this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false, postsUserId: user.id }),
-      );
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
-    }
-    const generation = this.postsGeneration;
+    const userId = user.id;
+    const kept = this.state.postsOf(userId);
+    if (!reset && !(position > kept.maxPositon)) return;
+    if (reset) this.postsGenerations.set(userId, (this.postsGenerations.get(userId) ?? 0) + 1);
+    const started: ProfilePosts = reset
+      ? { posts: [], isLastPage: false, maxPositon: position }
+      : { ...kept, maxPositon: position };
+    this.emit(this.withList(userId, started));
+    const generation = this.postsGenerations.get(userId);
     // The held last post is the cursor: no read of it before the page.
-    const result = await this.postRepository.getPosts(this.state.posts.at(-1), PAGE_SIZE, {
-      userId: user.id,
-    });
-    if (generation !== this.postsGeneration) return;
+    const result = await this.postRepository.getPosts(started.posts.at(-1), PAGE_SIZE, { userId });
+    if (generation !== this.postsGenerations.get(userId)) return;
     result.fold(
       (failure) => {
         this.logger.error(`Failed to fetch posts: ${failure.message}`);
@@ -75,9 +70,9 @@ export class UserBloc extends Bloc<UserState> {
       },
       (page) => {
         this.logger.info('Posts fetched successfully');
-        this.emit(
-          this.state.copyWith({ posts: [...this.state.posts, ...page], isLastPage: page.length < PAGE_SIZE }),
-        );
+        const current = this.state.postsOf(userId);
+        const grown = { ...current, posts: [...current.posts, ...page], isLastPage: page.length < PAGE_SIZE };
+        this.emit(this.withList(userId, grown, this.state.postsUserId === userId));
       },
     );
   }
@@ -104,7 +99,8 @@ export class UserBloc extends Bloc<UserState> {
 
   async repost(postId: string): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true }));
-    if (!this.state.posts.some((post) => post.id === postId)) {
+    const lists = Object.values(this.state.postLists);
+    if (!lists.some((list) => list.posts.some((post) => post.id === postId))) {
       this.logger.error('Original post not found for reposting');
       this.emit(this.state.copyWith({ isLoading: false }));
       return;
@@ -123,7 +119,7 @@ export class UserBloc extends Bloc<UserState> {
   }
 
   async deletePost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ posts: this.state.posts.filter((post) => post.id !== postId) }));
+    this.changeLists((posts) => posts.filter((post) => post.id !== postId));
     const result = await this.postRepository.deletePost(postId);
     result.fold(
       (failure) => {
@@ -245,11 +241,25 @@ export class UserBloc extends Bloc<UserState> {
   }
 
   private changePost(postId: string, change: (post: Post) => Post): void {
-    this.emit(
-      this.state.copyWith({
-        posts: this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
-      }),
+    this.changeLists((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
+  }
+
+  /** Applies `change` to every profile's list: one post may be listed on several profiles. */
+  private changeLists(change: (posts: readonly Post[]) => Post[]): void {
+    const postLists = Object.fromEntries(
+      Object.entries(this.state.postLists).map(([userId, list]) => [
+        userId,
+        { ...list, posts: change(list.posts) },
+      ]),
     );
+    this.emit(this.state.copyWith({ posts: change(this.state.posts), postLists }));
+  }
+
+  /** The state with `userId`'s list replaced and, when `shown`, mirrored in the top-level fields. */
+  private withList(userId: string, list: ProfilePosts, shown = true): UserState {
+    const postLists = { ...this.state.postLists, [userId]: list };
+    if (!shown) return this.state.copyWith({ postLists });
+    return this.state.copyWith({ ...list, postsUserId: userId, postLists });
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

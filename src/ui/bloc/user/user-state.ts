@@ -2,6 +2,19 @@ import type { Failure } from '../../../core/base/result.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 
+/** One profile's post list with its paging fields. */
+export interface ProfilePosts {
+  readonly posts: readonly Post[];
+  readonly isLastPage: boolean;
+  readonly maxPositon: number;
+}
+
+export const NO_PROFILE_POSTS: ProfilePosts = Object.freeze({
+  posts: [],
+  isLastPage: false,
+  maxPositon: -1.0,
+});
+
 export interface UserStateFields {
   /** An avatar change, a name change or a repost runs; the profile covers itself meanwhile. */
   readonly isLoading: boolean;
@@ -17,10 +30,15 @@ export interface UserStateFields {
   /** The largest scroll extent a page was asked for. */
   readonly maxPositon: number;
   /**
-   * Whose posts `posts` holds. Own and other profiles share the one list, and a list of reposts
-   * can hold no post written by its owner, so the posts themselves cannot tell.
+   * Whose posts `posts` holds: the profile asked for last. A list of reposts can hold no post
+   * written by its owner, so the posts themselves cannot tell.
    */
   readonly postsUserId: string | undefined;
+  /**
+   * Every profile's list by user id, kept apart: the own profile stays mounted under another
+   * user's, and a load of one must never replace what the other shows.
+   */
+  readonly postLists: Readonly<Record<string, ProfilePosts>>;
 }
 
 const show = (value: unknown): string =>
@@ -35,6 +53,7 @@ export class UserState implements UserStateFields {
   readonly isLastPage: boolean;
   readonly maxPositon: number;
   readonly postsUserId: string | undefined;
+  readonly postLists: Readonly<Record<string, ProfilePosts>>;
 
   constructor({
     isLoading = false,
@@ -45,6 +64,7 @@ export class UserState implements UserStateFields {
     isLastPage = false,
     maxPositon = -1.0,
     postsUserId = undefined,
+    postLists = {},
   }: Partial<UserStateFields> = {}) {
     this.isLoading = isLoading;
     this.failure = failure;
@@ -54,6 +74,12 @@ export class UserState implements UserStateFields {
     this.isLastPage = isLastPage;
     this.maxPositon = maxPositon;
     this.postsUserId = postsUserId;
+    this.postLists = Object.isFrozen(postLists) ? postLists : Object.freeze({ ...postLists });
+  }
+
+  /** The list of `userId`'s profile; empty before its first page is asked for. */
+  postsOf(userId: string | undefined): ProfilePosts {
+    return (userId !== undefined && this.postLists[userId]) || NO_PROFILE_POSTS;
   }
 
   /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */

@@ -56,7 +56,7 @@ describe('the seven day circles', () => {
 describe('DailyCheckInScreen', () => {
   it('checks a new user in: day 1 marked, 1.0 credited, then "Already Checked In Today"', async () => {
     const uid = await signInNewAccount('checker');
-    await openPage(RoutePaths.dailyCheckIn);
+    await openPage(RoutePaths.dailyCheckIn, S.current.dailyCheckIn);
     await waitFor(() => expect(checkInButton().textContent).toBe(S.current.checkInNow));
     expect(days()[0]).toBe('1:current:+1.0');
     expect(screen.getByTestId('streak').textContent).toBe('0');
@@ -80,7 +80,7 @@ describe('DailyCheckInScreen', () => {
         ? Promise.reject(new TypeError('Failed to fetch'))
         : realFetch(input, init),
     );
-    await openPage(RoutePaths.dailyCheckIn);
+    await openPage(RoutePaths.dailyCheckIn, S.current.dailyCheckIn);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(checkInButton().textContent).toBe(S.current.checkInNotAvailable);
     expect((checkInButton() as HTMLButtonElement).disabled).toBe(true);

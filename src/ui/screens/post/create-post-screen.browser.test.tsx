@@ -115,6 +115,7 @@ async function storedPost(content: string): Promise<Record<string, unknown>> {
   let found: Record<string, unknown> | undefined;
   await waitFor(
     async () => {
+      // Ordered as the feed is: the server serves only queries an index declares.
       const snapshot = await getDocs(
         query(collection(getDb(), 'posts'), where('userId', '==', uid), orderBy('sortTime', 'desc')),
       );

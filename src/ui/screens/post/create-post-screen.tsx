@@ -4,6 +4,7 @@ import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Avatar } from '../../commons/avatar.tsx';
+import { scalePostPicture } from '../../../platform/camera/jpeg-encoder.ts';
 import { Toast } from '../../commons/toast.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
@@ -26,7 +27,13 @@ export function CreatePostScreen({ user }: { user: User }) {
   const { pop } = useNavigator();
   const [text, setText] = useState('');
   const [isNews, setIsNews] = useState(false);
-  const [attachment, setAttachment] = useState<Attachment>();
+  const [attachment, setShownAttachment] = useState<Attachment>();
+  // Read after the picture is scaled: the attachment may have been replaced or removed meanwhile.
+  const shown = useRef<Attachment>(undefined);
+  const setAttachment = (next: Attachment | undefined) => {
+    shown.current = next;
+    setShownAttachment(next);
+  };
   // The shown attachment's upload before its first progress report and after its last: the
   // holder reports nothing then, yet "Post" must still wait for it.
   const [uploadingId, setUploadingId] = useState<number>();
@@ -52,6 +59,14 @@ export function CreatePostScreen({ user }: { user: User }) {
     }
   }, []);
 
+  /** Pictures go scaled down; one replaced or removed while it is scaled is not uploaded. */
+  const upload = async (picked: Attachment) => {
+    if (!picked.isImage) return postBloc.uploadFile(picked.file, false);
+    const { file, size } = await scalePostPicture(picked.file);
+    if (shown.current !== picked || !mounted.current) return;
+    return postBloc.uploadFile(file, true, size);
+  };
+
   const onPicked = (kind: MediaType, input: HTMLInputElement) => {
     const file = input.files?.[0];
     // Cleared so that picking the same file again is still a change.
@@ -62,7 +77,7 @@ export function CreatePostScreen({ user }: { user: User }) {
       setAttachment(picked);
       setUploadingId(picked.id);
       // The holder cancels the upload of whatever was shown before and keeps only this one's address.
-      void postBloc.uploadFile(file, picked.isImage).finally(() => {
+      void upload(picked).finally(() => {
         if (mounted.current) setUploadingId((current) => (current === picked.id ? undefined : current));
       });
     } catch {

@@ -60,8 +60,8 @@ export function ProfileScreen({ user }: { user?: User }) {
   const isOwn = user === undefined;
   const shown = useMemo(() => user ?? state.user ?? new User(), [user, state.user]);
   const shownId = user?.id ?? state.user?.id;
-  // The holder's one list serves every profile screen; it says whose posts it holds.
-  const listIsShown = state.postsUserId !== undefined && state.postsUserId === shownId;
+  // Each profile reads its own list: the pages under it load theirs apart.
+  const { posts } = state.postsOf(shownId);
 
   useEffect(() => {
     mounted.current = true;
@@ -101,8 +101,8 @@ export function ProfileScreen({ user }: { user?: User }) {
         if (fraction === 0 && visible.current) visible.current = false;
         if (fraction > 0.5 && !visible.current) {
           visible.current = true;
-          // Another profile filled the shared list meanwhile: bring back this one's posts.
-          if (shownId !== undefined && userBloc.state.postsUserId !== shownId) void reload();
+          // A page made before its user was known has no list yet.
+          if (shownId !== undefined && !(shownId in userBloc.state.postLists)) void reload();
         }
       },
       [shownId, userBloc, reload],
@@ -222,9 +222,9 @@ export function ProfileScreen({ user }: { user?: User }) {
           onRequestKyc={() => navigator.push(RoutePaths.kyc)}
           onVerifyEmail={onVerifyEmail}
         />
-        {state.posts.length > 0 && listIsShown && (
+        {posts.length > 0 && (
           <ProfilePostList
-            posts={state.posts}
+            posts={posts}
             onRepost={onRepost}
             onLike={onLike}
             onFollow={(author) => void userBloc.followUser(author)}
@@ -232,7 +232,7 @@ export function ProfileScreen({ user }: { user?: User }) {
             onShowMenu={setMenuPost}
           />
         )}
-        {state.posts.length === 0 && !state.isLoading && (
+        {posts.length === 0 && !state.isLoading && (
           <p className={`qor-profile__empty ${textClass('bodyLarge')}`}>{S.current.noPostsYet}</p>
         )}
         {state.isLoading && <LoadingOverlay />}

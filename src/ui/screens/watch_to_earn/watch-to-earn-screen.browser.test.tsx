@@ -39,7 +39,7 @@ const stat = (label: string) => screen.getByText(label).previousElementSibling?.
 const closeAd = () => act(() => screen.getByRole('button', { name: 'Close ad' }).click());
 /** Opened, with the availability known and a rewarded ad loaded. */
 async function openWatchToEarn() {
-  await openPage(RoutePaths.watchToEarn);
+  await openPage(RoutePaths.watchToEarn, S.current.watchToEarn);
   await waitFor(() => expect(watchButton().disabled).toBe(false));
   await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
+import { ADS_PER_DAY } from '../../../data/models/user.ts';
 import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
 import { formatAmount } from '../../../generated/intl/number-format.ts';
 import { S } from '../../../generated/l10n.ts';
@@ -23,8 +24,6 @@ import { WatchButton } from './widgets/watch-button.tsx';
 import { WatchRules } from './widgets/watch-rules.tsx';
 import '../../commons/earning.css';
 import './watch-to-earn.css';
-
-const ADS_PER_DAY = 20;
 
 /** The signed-in user's ad availability at network time; undefined without a user or network time. */
 async function availability(userBloc: UserBloc): Promise<AdAvailability | undefined> {

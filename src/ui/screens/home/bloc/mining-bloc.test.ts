@@ -133,6 +133,20 @@ describe('MiningBloc news', () => {
     expect(ids(bloc.state)).toEqual(['fresh']);
   });
 
+  it('a scroll while a page is on its way asks for nothing, so no page comes twice', async () => {
+    const { posts, bloc } = await withNews(...page('a', 10));
+    const held = posts.hold<Post[]>('getPosts');
+    const first = bloc.getNews(500);
+    await bloc.getNews(800);
+    held.resolve(new Success(page('b', 10)));
+    await first;
+    expect(posts.callsOf('getPosts')).toHaveLength(2);
+    expect(bloc.state.maxPositon).toBe(500);
+    posts.answer('getPosts', new Success([]));
+    await bloc.getNews(800);
+    expect(posts.callsOf('getPosts').at(-1)).toEqual(['b9', 10, { isNews: true }]);
+  });
+
   it('a failed page leaves the list as it was and is shown once', async () => {
     const { posts, bloc, states } = await withNews(...page('a', 10));
     posts.answer('getPosts', new Failure());

@@ -17,6 +17,8 @@ const PAGE_SIZE = 10;
 export class MiningBloc extends Bloc<MiningState> {
   /** Raised by every reset of the news list; pages asked for before it are dropped. */
   private generation = 0;
+  /** A page is on its way; another one asked now would start from the same cursor. */
+  private fetching = false;
 
   constructor(
     private readonly miningRepository: MiningRepository,
@@ -52,7 +54,7 @@ export class MiningBloc extends Bloc<MiningState> {
   }
 
   async getNews(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!reset && !(position > this.state.maxPositon)) return;
+    if (!reset && (this.fetching || !(position > this.state.maxPositon))) return;
     if (reset) {
       this.generation += 1;
       this.emit(this.state.copyWith({ maxPositon: position, news: [], isLastPage: false }));
@@ -61,8 +63,10 @@ export class MiningBloc extends Bloc<MiningState> {
     }
     const generation = this.generation;
     const cursor = this.state.news.at(-1)?.id;
+    this.fetching = true;
     const result = await this.postRepository.getPosts(cursor, PAGE_SIZE, { isNews: true });
     if (generation !== this.generation) return;
+    this.fetching = false;
     result.fold(
       (failure) => {
         this.logger.error(`Failed to fetch posts: ${failure.message}`);

@@ -62,12 +62,32 @@ export function moveBubbles(bubbles: FloatingBubble[]): void {
 /** The part of a context that painting uses. */
 export type BubbleCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'arc' | 'fill' | 'createRadialGradient' | 'clearRect'
-> & { fillStyle: string | CanvasGradient | CanvasPattern };
+  'beginPath' | 'arc' | 'fill' | 'clearRect' | 'drawImage' | 'createRadialGradient'
+> & { fillStyle: string | CanvasGradient | CanvasPattern; globalAlpha: number };
+
+/** Radius, in pixels, of a drawn gradient sprite; it is scaled to each bubble. */
+export const SPRITE_RADIUS = 32;
+
+/**
+ * Draws, on a 2·`SPRITE_RADIUS` square, one colour's disc fading from full opacity at its
+ * centre to a tenth at its rim. Drawn once per colour, then scaled and faded per bubble: the
+ * same picture as a gradient made for each bubble on each frame, at a fraction of the work.
+ */
+export function drawGradientSprite(canvas: BubbleCanvas, color: string): void {
+  const r = SPRITE_RADIUS;
+  const gradient = canvas.createRadialGradient(r, r, 0, r, r, r);
+  gradient.addColorStop(0, `rgba(${color}, 1)`);
+  gradient.addColorStop(1, `rgba(${color}, 0.1)`);
+  canvas.fillStyle = gradient;
+  canvas.beginPath();
+  canvas.arc(r, r, r, 0, 2 * Math.PI);
+  canvas.fill();
+}
 
 /**
  * Paints the bubbles at cycle position `value` (0 to 1) on a `width` × `height` area: each
- * twinkles between 0.4 and 1.0 of its size and opacity; those above size 3 fade towards the rim.
+ * twinkles between 0.4 and 1.0 of its size and opacity; those above size 3 fade towards the rim
+ * (their colour's sprite from `spriteOf`, drawn by `drawGradientSprite`).
  */
 export function paintBubbles(
   canvas: BubbleCanvas,
@@ -75,6 +95,7 @@ export function paintBubbles(
   value: number,
   width: number,
   height: number,
+  spriteOf: (color: string) => CanvasImageSource,
 ): void {
   canvas.clearRect(0, 0, width, height);
   for (const bubble of bubbles) {
@@ -84,15 +105,14 @@ export function paintBubbles(
     const cy = bubble.y * height;
     const radius = bubble.size * t;
     if (bubble.size > 3) {
-      const gradient = canvas.createRadialGradient(cx, cy, 0, cx, cy, radius);
-      gradient.addColorStop(0, `rgba(${bubble.color}, ${alpha})`);
-      gradient.addColorStop(1, `rgba(${bubble.color}, ${alpha * 0.1})`);
-      canvas.fillStyle = gradient;
+      canvas.globalAlpha = alpha;
+      canvas.drawImage(spriteOf(bubble.color), cx - radius, cy - radius, 2 * radius, 2 * radius);
+      canvas.globalAlpha = 1;
     } else {
       canvas.fillStyle = `rgba(${bubble.color}, ${alpha})`;
+      canvas.beginPath();
+      canvas.arc(cx, cy, radius, 0, 2 * Math.PI);
+      canvas.fill();
     }
-    canvas.beginPath();
-    canvas.arc(cx, cy, radius, 0, 2 * Math.PI);
-    canvas.fill();
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gradientPair, GRADIENT_COLORS, nextColorIndex } from './background-colors.ts';
 import {
   BUBBLE_COLORS,
+  drawGradientSprite,
   makeBubbles,
   moveBubbles,
   paintBubbles,
@@ -68,50 +69,74 @@ describe('makeBubbles', () => {
   });
 });
 
-describe('paintBubbles', () => {
+describe('painting', () => {
+  type Call = [string, ...unknown[]];
   function recorder() {
-    const fills: unknown[] = [];
-    const arcs: number[][] = [];
+    const calls: Call[] = [];
     const canvas: BubbleCanvas = {
       fillStyle: '',
+      globalAlpha: 1,
       clearRect: () => {},
       beginPath: () => {},
-      arc: (x: number, y: number, r: number) => void arcs.push([x, y, r]),
-      fill: () => void fills.push(canvas.fillStyle),
+      arc: (x: number, y: number, r: number) => void calls.push(['arc', x, y, r]),
+      fill: () => void calls.push(['fill', canvas.fillStyle]),
+      drawImage: ((image: unknown, ...box: number[]) =>
+        void calls.push(['drawImage', image, canvas.globalAlpha, ...box])) as BubbleCanvas['drawImage'],
       createRadialGradient: (...args: number[]) => {
         const stops: [number, string][] = [];
         return { args, stops, addColorStop: (o: number, c: string) => void stops.push([o, c]) } as never;
       },
     };
-    return { canvas, fills, arcs };
+    return { canvas, calls };
   }
+  const sprite = (color: string) => ({ sprite: color }) as unknown as CanvasImageSource;
 
   it.each([
-    ['size 3 is a flat colour', 3, 'rgba(255, 255, 255, 1)'],
     [
-      'size above 3 fades to a tenth at its rim',
-      3.5,
-      {
-        args: [50, 100, 0, 50, 100, 3.5],
-        stops: [
-          [0, 'rgba(255, 255, 255, 1)'],
-          [1, 'rgba(255, 255, 255, 0.1)'],
-        ],
-      },
+      'size 3 is a flat circle',
+      3,
+      [
+        ['arc', 50, 100, 3],
+        ['fill', 'rgba(255, 255, 255, 0.5)'],
+      ],
     ],
-  ])('%s', (_, size, fill) => {
-    const { canvas, fills, arcs } = recorder();
+    [
+      'size above 3 is its colour’s fading sprite',
+      3.5,
+      [['drawImage', sprite('255, 255, 255'), 0.5, 46.5, 96.5, 7, 7]],
+    ],
+  ])('%s', (_, size, expected) => {
+    const { canvas, calls } = recorder();
     // At value 0.25 and phase 0 the twinkle is at its full 1.0.
-    paintBubbles(canvas, [bubble({ size })], 0.25, 100, 200);
-    expect(fills[0]).toMatchObject(fill as object);
-    expect(arcs[0]).toEqual([50, 100, size]);
+    paintBubbles(canvas, [bubble({ size, opacity: 0.5 })], 0.25, 100, 200, sprite);
+    expect(calls).toEqual(expected);
+    expect(canvas.globalAlpha).toBe(1);
   });
 
   it('twinkles between 0.4 and 1.0 of the size and opacity', () => {
-    const { canvas, fills, arcs } = recorder();
-    paintBubbles(canvas, [bubble({ opacity: 0.5 })], 0.75, 100, 100);
-    expect(arcs[0]![2]).toBeCloseTo(0.8, 12);
-    expect(fills[0]).toBe(`rgba(255, 255, 255, ${0.5 * (0.7 - 0.3)})`);
+    const { canvas, calls } = recorder();
+    paintBubbles(canvas, [bubble({ opacity: 0.5 })], 0.75, 100, 100, sprite);
+    expect(calls[0]![3]).toBeCloseTo(0.8, 12);
+    expect(calls[1]).toEqual(['fill', `rgba(255, 255, 255, ${0.5 * (0.7 - 0.3)})`]);
+  });
+
+  it('the sprite fades from the full colour at its centre to a tenth at its rim', () => {
+    const { canvas, calls } = recorder();
+    drawGradientSprite(canvas, '0, 188, 212');
+    expect(calls).toEqual([
+      ['arc', 32, 32, 32],
+      [
+        'fill',
+        {
+          args: [32, 32, 0, 32, 32, 32],
+          stops: [
+            [0, 'rgba(0, 188, 212, 1)'],
+            [1, 'rgba(0, 188, 212, 0.1)'],
+          ],
+          addColorStop: expect.any(Function),
+        },
+      ],
+    ]);
   });
 });
 

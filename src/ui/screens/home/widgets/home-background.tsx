@@ -1,11 +1,34 @@
 import { useEffect, useRef } from 'react';
 import { COLOR_STEP_MS, gradientPair, nextColorIndex } from './background-colors.ts';
-import { BUBBLE_CYCLE_MS, makeBubbles, moveBubbles, paintBubbles } from './floating-bubble.ts';
+import {
+  BUBBLE_CYCLE_MS,
+  drawGradientSprite,
+  makeBubbles,
+  moveBubbles,
+  paintBubbles,
+  SPRITE_RADIUS,
+} from './floating-bubble.ts';
 
 const gradientOf = (colorIndex: number): string => {
   const [from, to] = gradientPair(colorIndex);
   return `linear-gradient(to bottom right, ${from}, ${to})`;
 };
+
+/** One sprite per bubble colour, drawn at the first use. */
+function spriteCache(): (color: string) => CanvasImageSource {
+  const sprites = new Map<string, HTMLCanvasElement>();
+  return (color) => {
+    let sprite = sprites.get(color);
+    if (!sprite) {
+      sprite = document.createElement('canvas');
+      sprite.width = sprite.height = 2 * SPRITE_RADIUS;
+      const context = sprite.getContext('2d');
+      if (context) drawGradientSprite(context, color);
+      sprites.set(color, sprite);
+    }
+    return sprite;
+  };
+}
 
 /**
  * Keeps the canvas's pixels at the device's density and runs `frame` on every display frame
@@ -69,11 +92,12 @@ export function HomeBackground() {
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
     const bubbles = makeBubbles();
+    const spriteOf = spriteCache();
     const start = performance.now();
     return runFrames(canvas, (time, width, height) => {
       moveBubbles(bubbles);
       const value = (((time - start) % BUBBLE_CYCLE_MS) + BUBBLE_CYCLE_MS) % BUBBLE_CYCLE_MS;
-      paintBubbles(context, bubbles, value / BUBBLE_CYCLE_MS, width, height);
+      paintBubbles(context, bubbles, value / BUBBLE_CYCLE_MS, width, height, spriteOf);
     });
   }, []);
 

@@ -3,7 +3,11 @@ import { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure } from '../../../../core/base/result.ts';
 import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
-import type { MediaUpload, PostRepository } from '../../../../data/repositories/post/post-repository.ts';
+import type {
+  MediaSize,
+  MediaUpload,
+  PostRepository,
+} from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 
@@ -149,7 +153,7 @@ export class PostBloc extends Bloc<PostState> {
    * Uploads the file the composer now shows; it replaces the attachment held so far, whose
    * running upload is cancelled and whose address is dropped.
    */
-  async uploadFile(file: File, isImage: boolean): Promise<void> {
+  async uploadFile(file: File, isImage: boolean, size?: MediaSize): Promise<void> {
     const extension = file.name.slice(file.name.lastIndexOf('.') + 1);
     this.dropAttachment();
     const progress = (fraction: number | undefined): Partial<PostStateFields> =>
@@ -163,7 +167,11 @@ export class PostBloc extends Bloc<PostState> {
           this.logger.info(`File upload progress: ${fraction}`);
           this.emit(this.state.copyWith(progress(fraction)));
         };
-    const upload = this.postRepository.uploadFile(isImage ? 'images' : 'videos', extension, file, onProgress);
+    const folder = isImage ? 'images' : 'videos';
+    const upload =
+      size === undefined
+        ? this.postRepository.uploadFile(folder, extension, file, onProgress)
+        : this.postRepository.uploadFile(folder, extension, file, onProgress, size);
     this.pending = { token, upload, isImage };
     const result = await upload.result;
     if (!isCurrent()) return;

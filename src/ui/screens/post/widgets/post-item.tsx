@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from '../../../gen/icons.ts';
 import { memo, useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
+import { mediaSizeOf } from '../../../../data/repositories/post/media-name.ts';
+import type { MediaSize } from '../../../../data/repositories/post/post-repository.ts';
 import { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
@@ -153,8 +155,13 @@ function PostBlock({
   );
 }
 
+/** Sizes of pictures already shown: a card mounted again (scrolled back to) reserves them exactly. */
+const shownSizes = new Map<string, MediaSize>();
+
+/** The picture at its width, its space reserved before it loads when its size is known. */
 function PostPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const size = mediaSizeOf(url) ?? shownSizes.get(url);
   if (state === 'failed') {
     return (
       <div className={`qor-post-media qor-post-media--missing ${textClass('bodyMedium')}`}>
@@ -162,13 +169,24 @@ function PostPicture({ url }: { url: string }) {
       </div>
     );
   }
+  const placeholder = state === 'loading' && size === undefined;
   return (
-    <div className={`qor-post-media${state === 'loading' ? ' qor-post-media--placeholder' : ''}`}>
+    <div
+      className={`qor-post-media${state === 'loading' ? ' qor-post-media--placeholder' : ''}${placeholder ? ' qor-post-media--unsized' : ''}`}
+      style={size ? { aspectRatio: `${size.width} / ${size.height}` } : undefined}
+    >
       <img
         src={url}
         alt=""
+        width={size?.width}
+        height={size?.height}
+        decoding="async"
         style={{ display: 'block', width: '100%', height: 'auto' }}
-        onLoad={() => setState('loaded')}
+        onLoad={(event) => {
+          const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+          if (width > 0 && height > 0) shownSizes.set(url, { width, height });
+          setState('loaded');
+        }}
         onError={() => setState('failed')}
       />
     </div>
