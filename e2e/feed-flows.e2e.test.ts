@@ -174,7 +174,8 @@ describe('the feed between two people', () => {
     expect(stored).toHaveLength(1);
     postId = stored[0]!.id;
     expect(String(stored[0]!.data.imageUrl)).toMatch(
-      new RegExp(`/objects/uploads/images/${uidOf(ANN.email)}/\\d+\\.png\\?token=`),
+      // Named by its time and, once measured, its size; re-encoded only when scaled down.
+      new RegExp(`/objects/uploads/images/${uidOf(ANN.email)}/\\d+(?:_\\d+x\\d+)?\\.(?:png|jpg)\\?token=`),
     );
   }, 90_000);
 

@@ -124,6 +124,21 @@ describe('session', () => {
     expect(await reloaded.getAccessToken()).toEqual(expect.any(String));
   });
 
+  it('persists each renewed refresh token, so a reload after renewals stays signed in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    const signedIn = persistence.load()!.refreshToken;
+    for (let i = 0; i < 2; i++) {
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000);
+      await a.getAccessToken();
+    }
+    expect(persistence.load()!.refreshToken).not.toBe(signedIn);
+    const reloaded = auth();
+    expect((await firstState(reloaded))?.uid).toBe(user.uid);
+    expect(await reloaded.getAccessToken()).toEqual(expect.any(String));
+  });
+
   it('drops a persisted session that the server ended', async () => {
     const first = auth();
     await signInWithEmailAndPassword(first, 'ann@example.com', 'secret1');

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import type { User } from '../../../data/models/user.ts';
@@ -71,6 +71,11 @@ export function DailyCheckInScreen() {
       shown = false;
     };
   }, [hasUser, userBloc]);
+
+  // A page shown again from its stack counts as opened again: the day may have changed meanwhile.
+  useIonViewWillEnter(() => {
+    void checkAvailability();
+  });
 
   const performCheckIn = async () => {
     await bloc.checkIn();

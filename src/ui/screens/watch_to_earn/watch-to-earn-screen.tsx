@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { ADS_PER_DAY } from '../../../data/models/user.ts';
@@ -74,6 +74,11 @@ export function WatchToEarnScreen() {
       active = false;
     };
   }, [hasUser, userBloc]);
+
+  // A page shown again from its stack counts as opened again: the hour may have passed meanwhile.
+  useIonViewWillEnter(() => {
+    void checkAdAvailability();
+  });
 
   // The outcome stays in the state until the next credit: shown once, when it first appears.
   useEffect(
