@@ -83,6 +83,10 @@ export class NetworkVideoController implements VideoController {
     this.element.loop = looping;
   }
 
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

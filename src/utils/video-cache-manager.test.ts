@@ -29,6 +29,7 @@ class FakeController implements VideoController {
     this.emit();
   }
   setLooping(): void {}
+  setMuted(): void {}
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

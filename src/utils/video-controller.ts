@@ -11,6 +11,8 @@ export interface VideoController {
   pause(): void;
   seekTo(position: number): void;
   setLooping(looping: boolean): void;
+  /** Players start muted: a browser starts sound only from a person's gesture. */
+  setMuted(muted: boolean): void;
   /** Called on every change of state or position; returns the unsubscribe function. */
   addListener(listener: () => void): () => void;
   /** Frees the decoder and the buffered media; the controller is unusable afterwards. */

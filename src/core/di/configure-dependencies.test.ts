@@ -34,6 +34,11 @@ afterAll(() => backend.close());
 const name = (token: Token<unknown>) => (token instanceof InjectionToken ? token.name : token.name);
 
 describe('the filled container', () => {
+  it("has one application logger that shows info lines, the app's notable successes", () => {
+    const logger = c.get(Tokens.Logger);
+    expect(logger.getLevel()).toBeLessThanOrEqual(logger.levels.INFO);
+  });
+
   it('has the preference store open once it completes: reads answer at once', () => {
     expect(c.get(Tokens.PreferenceStore).getString('lang_code')).toBe('vi');
     expect(c.get(Tokens.PairStorage).getIsFirstLogin()).toBe(false);

@@ -10,8 +10,12 @@ import {
 export class RegisterModule {
   constructor(private readonly preferenceBackend: PreferenceBackend = defaultPreferenceBackend()) {}
 
-  /** The one application logger, with the library's default settings. */
+  /**
+   * The one application logger. Every level is shown, info lines included: the library's own
+   * default ("warn") would drop the app's notable successes. Not persisted in the page's storage.
+   */
   get logger(): Logger {
+    log.setLevel('trace', false);
     return log;
   }
 

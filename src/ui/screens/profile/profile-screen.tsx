@@ -235,8 +235,9 @@ export function ProfileScreen({ user }: { user?: User }) {
         {posts.length === 0 && !state.isLoading && (
           <p className={`qor-profile__empty ${textClass('bodyLarge')}`}>{S.current.noPostsYet}</p>
         )}
-        {state.isLoading && <LoadingOverlay />}
       </IonContent>
+      {/* Over the whole page, app bar included, and fixed while the list scrolls. */}
+      {state.isLoading && <LoadingOverlay />}
 
       <input
         ref={cameraInput}

@@ -179,12 +179,14 @@ export function useCachedVideo(url: string): CachedVideo {
     [controller],
   );
 
+  /** A tap: the play the person starts has its sound (one started by visibility stays muted). */
   const togglePlay = useCallback(() => {
     if (!controller.isInitialized) return;
     if (controller.isPlaying) controller.pause();
     else {
       attach();
       cache.pauseAllExcept(url);
+      controller.setMuted(false);
       safePlay(controller);
     }
   }, [attach, cache, controller, url]);

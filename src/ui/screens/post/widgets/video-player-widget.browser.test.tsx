@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { NetworkVideoController } from '../../../../utils/network-video-controller.ts';
 import { VideoCacheManager } from '../../../../utils/video-cache-manager.ts';
 import '../../../theme/theme.css';
 import { VideoPlayerWidget } from './video-player-widget.tsx';
@@ -77,6 +79,23 @@ describe('VideoPlayerWidget', () => {
     // 40 % out: more than half is back.
     await act(async () => scroller().scrollTo(0, height * 0.4));
     await waitFor(() => expect(playing(first)).toBe('true'));
+  });
+
+  it('plays muted when shown, and with its sound when a tap on the full controls starts it', async () => {
+    render(
+      <div style={{ width: 300 }}>
+        <VideoPlayerWidget videoUrl={second} isPreview={false} />
+      </div>,
+    );
+    const controller = VideoCacheManager.instance.getOrCreateController(second) as NetworkVideoController;
+    await waitFor(() => expect(playing(second)).toBe('true'));
+    expect(controller.element.muted).toBe(true);
+    await userEvent.click(videoBox(second).querySelector<HTMLElement>('[aria-label="Pause"]')!);
+    await waitFor(() => expect(playing(second)).toBe('false'));
+    await userEvent.click(videoBox(second).querySelector<HTMLElement>('[aria-label="Play"]')!);
+    await waitFor(() => expect(playing(second)).toBe('true'));
+    expect(controller.element.muted).toBe(false);
+    controller.pause();
   });
 
   it('does not start a video that is not half on screen', async () => {
