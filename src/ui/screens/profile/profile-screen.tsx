@@ -225,6 +225,7 @@ export function ProfileScreen({ user }: { user?: User }) {
         {state.posts.length > 0 && listIsShown && (
           <ProfilePostList
             posts={state.posts}
+            contentRef={contentRef}
             onRepost={onRepost}
             onLike={onLike}
             onFollow={(author) => void userBloc.followUser(author)}
