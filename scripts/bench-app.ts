@@ -159,6 +159,12 @@ async function lighthouseRun(
     disableStorageReset: keepStorage,
   });
   const lhr = result!.lhr;
+  // The last report of each page, for a look at what it found.
+  const report = path.join(
+    os.tmpdir(),
+    `qor-bench-${new URL(url).pathname.replace(/\W/g, '') || 'root'}.json`,
+  );
+  fs.writeFileSync(report, JSON.stringify(lhr));
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const requests =
     (
@@ -285,7 +291,9 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // The script runner names functions with a helper the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript({
+      content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(100000);',
+    });
     const page = await context.newPage();
     await signIn(page, baseUrl, email);
     await page.reload();
