@@ -7,16 +7,17 @@ import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
 import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../generated/l10n.ts';
+import { PostOperations } from '../post-operations.ts';
 import { UserState, type ProfilePosts, type UserStateFields } from './user-state.ts';
 
 const PAGE_SIZE = 10;
-const REPOST_REWARD = 4;
 
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
 export class UserBloc extends Bloc<UserState> {
   private userSubscription: Subscription | undefined;
   /** Raised by every fresh start of a profile's list; answers of an older one are dropped. */
   private readonly postsGenerations = new Map<string, number>();
+  private readonly postOperations: PostOperations;
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -24,6 +25,16 @@ export class UserBloc extends Bloc<UserState> {
     private readonly logger: Logger,
   ) {
     super(new UserState());
+    this.postOperations = new PostOperations({
+      postRepository,
+      logger,
+      // One post may be listed on several profiles.
+      lists: (postId) =>
+        Object.values(this.state.postLists).some((list) => list.posts.some((post) => post.id === postId)),
+      changePosts: (change) => this.changeLists(change),
+      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
+      report: (outcome) => this.report(outcome),
+    });
     void this.verifyEmail();
   }
 
@@ -77,60 +88,20 @@ export class UserBloc extends Bloc<UserState> {
     );
   }
 
-  async likePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
-    const result = await this.postRepository.likePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
+  likePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.likePost(postId, user);
   }
 
-  async unlikePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) =>
-      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
-    );
-    const result = await this.postRepository.unlikePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
+  unlikePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.unlikePost(postId, user);
   }
 
-  async repost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
-    const lists = Object.values(this.state.postLists);
-    if (!lists.some((list) => list.posts.some((post) => post.id === postId))) {
-      this.logger.error('Original post not found for reposting');
-      this.emit(this.state.copyWith({ isLoading: false }));
-      return;
-    }
-    const result = await this.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to repost: ${failure.message}`);
-        this.report({ isLoading: false, failure });
-      },
-      () => {
-        this.logger.info('Post reposted successfully');
-        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(REPOST_REWARD) });
-      },
-    );
+  repost(postId: string): Promise<void> {
+    return this.postOperations.repost(postId);
   }
 
-  async deletePost(postId: string): Promise<void> {
-    this.changeLists((posts) => posts.filter((post) => post.id !== postId));
-    const result = await this.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to delete post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post deleted successfully');
-        this.report({ message: S.current.postDeletedSuccessfully });
-      },
-    );
+  deletePost(postId: string): Promise<void> {
+    return this.postOperations.deletePost(postId);
   }
 
   async followUser(user: User): Promise<void> {
@@ -238,10 +209,6 @@ export class UserBloc extends Bloc<UserState> {
   override close(): void {
     this.userSubscription?.unsubscribe();
     super.close();
-  }
-
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.changeLists((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
   }
 
   /** Applies `change` to every profile's list: one post may be listed on several profiles. */

@@ -1,7 +1,6 @@
 import type { Logger } from 'loglevel';
 import { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure } from '../../../../core/base/result.ts';
-import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type {
   MediaSize,
@@ -9,6 +8,7 @@ import type {
   PostRepository,
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { PostOperations } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 
 const PAGE_SIZE = 10;
@@ -34,11 +34,21 @@ export class PostBloc extends Bloc<PostState> {
    */
   private pending: PendingAttachment | undefined;
 
+  private readonly postOperations: PostOperations;
+
   constructor(
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
     super(new PostState());
+    this.postOperations = new PostOperations({
+      postRepository,
+      logger,
+      lists: (postId) => this.state.posts.some((post) => post.id === postId),
+      changePosts: (change) => this.emit(this.state.copyWith({ posts: change(this.state.posts) })),
+      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
+      report: (outcome) => this.report(outcome),
+    });
   }
 
   /**
@@ -80,59 +90,20 @@ export class PostBloc extends Bloc<PostState> {
     );
   }
 
-  async likePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
-    const result = await this.postRepository.likePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
+  likePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.likePost(postId, user);
   }
 
-  async unlikePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) =>
-      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
-    );
-    const result = await this.postRepository.unlikePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
+  unlikePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.unlikePost(postId, user);
   }
 
-  async repost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
-    if (!this.state.posts.some((post) => post.id === postId)) {
-      this.logger.error('Original post not found for reposting');
-      this.emit(this.state.copyWith({ isLoading: false }));
-      return;
-    }
-    const result = await this.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to repost: ${failure.message}`);
-        this.report({ isLoading: false, failure });
-      },
-      () => {
-        this.logger.info('Post reposted successfully');
-        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(POST_REWARD) });
-      },
-    );
+  repost(postId: string): Promise<void> {
+    return this.postOperations.repost(postId);
   }
 
-  async deletePost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ posts: this.state.posts.filter((post) => post.id !== postId) }));
-    const result = await this.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to delete post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post deleted successfully');
-        this.report({ message: S.current.postDeletedSuccessfully });
-      },
-    );
+  deletePost(postId: string): Promise<void> {
+    return this.postOperations.deletePost(postId);
   }
 
   async flagPost(postId: string, reason: string): Promise<void> {
@@ -247,14 +218,6 @@ export class PostBloc extends Bloc<PostState> {
         videoPath: undefined,
         imageProgress: undefined,
         videoProgress: undefined,
-      }),
-    );
-  }
-
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.emit(
-      this.state.copyWith({
-        posts: this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
       }),
     );
   }
