@@ -2,9 +2,9 @@ import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import type { User } from '../../../data/models/user.ts';
+import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
 import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
-import { getNetworkClock } from '../../../platform/backend.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
@@ -25,20 +25,9 @@ function buttonLabel(available: boolean, user: User | undefined): string {
   return S.current.checkInNotAvailable;
 }
 
-/**
- * Whether the signed-in user may check in now by network time; undefined without a user or
- * without network time, when the page keeps what it showed.
- */
-async function availability(userBloc: UserBloc): Promise<boolean | undefined> {
-  if (!userBloc.state.user) return undefined;
-  let now: Date;
-  try {
-    now = await getNetworkClock().now();
-  } catch {
-    return undefined;
-  }
-  return userBloc.state.user?.canCheckInToday(now);
-}
+/** Whether the signed-in user may check in now by network time; undefined when unknown. */
+const availability = (userBloc: UserBloc) =>
+  atNetworkTime(userBloc, (user, now) => user.canCheckInToday(now));
 
 /**
  * The seven-day streak and the check-in of the day. Whether a check-in is allowed is taken from
