@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { WireQuery } from '../src/platform/wire/documents.ts';
+import type { PasswordHash } from './auth/passwords.ts';
 
 /** Plain JSON value of a stored document field. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -35,11 +36,14 @@ export interface AuthService {
   /** Caller of a raw access token (WebSocket sign-in); null when expired or invalid. */
   verifyToken(token: string): Caller | null;
   /**
-   * Creates an account. Must be called inside `ctx.documents.transact` (or another SQLite
+   * Creates an account; a password given as text is hashed on the spot, blocking the event loop
+   * (tooling and tests: requests hash first with `hashPassword`). Must be called inside `ctx.documents.transact` (or another SQLite
    * transaction) when it has to be atomic with documents. Throws ServiceError with code
    * "email-already-in-use", "invalid-email" or "weak-password".
    */
-  createAccount(email: string, password: string): { uid: string; email: string };
+  createAccount(email: string, password: string | PasswordHash): { uid: string; email: string };
+  /** Hashes a password off the event loop, for `createAccount` of a request. */
+  hashPassword(password: string): Promise<PasswordHash>;
   /** Removes an account (tests and admin tooling). */
   deleteAccount(uid: string): void;
   findByEmail(email: string): { uid: string; email: string; emailVerified: boolean } | null;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ServiceError } from '../context.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPasswordSync, type PasswordHash } from './passwords.ts';
 import { randomToken, sha256 } from './tokens.ts';
 
 export interface AccountRow {
@@ -42,6 +42,12 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
 
+/** A session lasts this long from its sign-in, however often its refresh token is renewed. */
+export const SESSION_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
+
+const weakPassword = () =>
+  new ServiceError(400, 'weak-password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {
@@ -78,6 +84,11 @@ export class AccountStore {
         auth_time INTEGER NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS auth_retired_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE
+      );
+      CREATE INDEX IF NOT EXISTS auth_retired_tokens_by_session ON auth_retired_tokens (session_id);
       CREATE TABLE IF NOT EXISTS auth_actions (
         code_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
@@ -117,24 +128,20 @@ export class AccountStore {
     return statement;
   }
 
-  create(email: string, password: string): AccountRow {
+  /** `password` is hashed here (blocking) when given as text: tooling and tests only. */
+  create(email: string, password: string | PasswordHash): AccountRow {
     const normalized = normalizeEmail(email);
     if (!isValidEmail(normalized))
       throw new ServiceError(400, 'invalid-email', 'The e-mail address is not valid');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new ServiceError(
-        400,
-        'weak-password',
-        `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
-      );
-    }
+    const length = typeof password === 'string' ? password.length : password.passwordLength;
+    if (length < MIN_PASSWORD_LENGTH) throw weakPassword();
     if (this.byEmail(normalized)) {
       throw new ServiceError(409, 'email-already-in-use', 'The e-mail address is already in use');
     }
     const row: AccountRow = {
       uid: newUid(),
       email: normalized,
-      password_hash: hashPassword(password),
+      password_hash: typeof password === 'string' ? hashPasswordSync(password) : password.hash,
       email_verified: 0,
       created_at: this.clock(),
     };
@@ -160,15 +167,9 @@ export class AccountStore {
     this.write('DELETE FROM auth_accounts WHERE uid = ?', uid);
   }
 
-  setPassword(uid: string, password: string): void {
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new ServiceError(
-        400,
-        'weak-password',
-        `The password needs at least ${MIN_PASSWORD_LENGTH} characters`,
-      );
-    }
-    this.write('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?', hashPassword(password), uid);
+  setPassword(uid: string, password: PasswordHash): void {
+    if (password.passwordLength < MIN_PASSWORD_LENGTH) throw weakPassword();
+    this.write('UPDATE auth_accounts SET password_hash = ? WHERE uid = ?', password.hash, uid);
     // A changed password ends every session, as a stolen refresh token must stop working.
     this.write('DELETE FROM auth_sessions WHERE uid = ?', uid);
   }
@@ -188,11 +189,36 @@ export class AccountStore {
     return { session, refreshToken };
   }
 
-  sessionByRefreshToken(refreshToken: string): SessionRow | null {
-    const row = this.statement('SELECT id, uid, auth_time FROM auth_sessions WHERE token_hash = ?').get(
-      sha256(refreshToken),
-    );
-    return (row as SessionRow | undefined) ?? null;
+  /**
+   * Renews a session: the refresh token is replaced by a new one, once. Using a replaced token
+   * again (a copy in other hands) ends the session; so does the end of its lifetime. Null when
+   * the token opens no session.
+   */
+  rotateRefreshToken(refreshToken: string): { session: SessionRow; refreshToken: string } | null {
+    return this.db.transaction(() => {
+      const hash = sha256(refreshToken);
+      const row = this.statement(
+        'SELECT id, uid, auth_time, created_at FROM auth_sessions WHERE token_hash = ?',
+      ).get(hash) as (SessionRow & { created_at: number }) | undefined;
+      if (!row) {
+        const retired = this.statement('SELECT session_id FROM auth_retired_tokens WHERE token_hash = ?').get(
+          hash,
+        ) as { session_id: string } | undefined;
+        if (retired) this.write('DELETE FROM auth_sessions WHERE id = ?', retired.session_id);
+        return null;
+      }
+      if (this.clock() - row.created_at >= SESSION_LIFETIME_MS) {
+        this.write('DELETE FROM auth_sessions WHERE id = ?', row.id);
+        return null;
+      }
+      const next = randomToken();
+      this.statement('UPDATE auth_sessions SET token_hash = ? WHERE id = ?').run(sha256(next), row.id);
+      this.statement('INSERT OR IGNORE INTO auth_retired_tokens (token_hash, session_id) VALUES (?, ?)').run(
+        hash,
+        row.id,
+      );
+      return { session: { id: row.id, uid: row.uid, auth_time: row.auth_time }, refreshToken: next };
+    })();
   }
 
   /**
@@ -217,7 +243,12 @@ export class AccountStore {
   }
 
   closeSession(refreshToken: string): void {
-    this.write('DELETE FROM auth_sessions WHERE token_hash = ?', sha256(refreshToken));
+    const hash = sha256(refreshToken);
+    this.write(
+      'DELETE FROM auth_sessions WHERE token_hash = ? OR id IN (SELECT session_id FROM auth_retired_tokens WHERE token_hash = ?)',
+      hash,
+      hash,
+    );
   }
 
   /** Issues a single-use action code; earlier unused codes of the same mode for the account stop working. */

@@ -5,11 +5,27 @@ import { accountInfo, type LocalAuthService } from './auth-service.ts';
 import { sendActionMail } from './action-mail.ts';
 import type { Outbox } from './outbox.ts';
 import { DUMMY_HASH, verifyPassword } from './passwords.ts';
-import { FailureThrottle } from './throttle.ts';
+import { SlidingWindow } from '../rate-limit.ts';
 
 const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
-const FAILURES_PER_ACCOUNT = 5;
-const FAILURES_PER_ADDRESS = 20;
+/** Failures of one account from one address before that pair is refused for the window. */
+const FAILURES_PER_PAIR = 5;
+/** Failures of one account (from anywhere) or from one address before its attempts slow down. */
+const FAILURES_BEFORE_SLOWDOWN_ACCOUNT = 5;
+const FAILURES_BEFORE_SLOWDOWN_ADDRESS = 20;
+/** Each failure past those adds this wait to the next attempt, up to the cap. */
+export const SLOWDOWN_STEP_MS = 250;
+const SLOWDOWN_MAX_MS = 4_000;
+const HOUR_MS = 60 * 60 * 1000;
+/** Reset mails per address and per recipient an hour: each is a file in the outbox and a mail sent. */
+const RESET_MAILS_PER_ADDRESS = 10;
+const RESET_MAILS_PER_RECIPIENT = 3;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function slowdown(failures: number, threshold: number): number {
+  return failures < threshold ? 0 : Math.min(SLOWDOWN_MAX_MS, (failures - threshold + 1) * SLOWDOWN_STEP_MS);
+}
 /** Deleting the account needs a password sign-in no older than this. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
@@ -32,8 +48,13 @@ export function registerAuthRoutes(
   outbox: Outbox,
 ): void {
   const { store } = service;
-  const perAccount = new FailureThrottle(FAILURES_PER_ACCOUNT, THROTTLE_WINDOW_MS, ctx.clock);
-  const perAddress = new FailureThrottle(FAILURES_PER_ADDRESS, THROTTLE_WINDOW_MS, ctx.clock);
+  // Only a pair of account and address is ever refused: the owner signing in from an address that
+  // has not failed is slowed down at most, never locked out by someone else's attempts.
+  const perPair = new SlidingWindow(FAILURES_PER_PAIR, THROTTLE_WINDOW_MS, ctx.clock);
+  const perAccount = new SlidingWindow(Infinity, THROTTLE_WINDOW_MS, ctx.clock);
+  const perAddress = new SlidingWindow(Infinity, THROTTLE_WINDOW_MS, ctx.clock);
+  const resetsPerAddress = new SlidingWindow(RESET_MAILS_PER_ADDRESS, HOUR_MS, ctx.clock);
+  const resetsPerRecipient = new SlidingWindow(RESET_MAILS_PER_RECIPIENT, HOUR_MS, ctx.clock);
   // Request bodies here carry passwords and tokens: keep them out of the request log.
   const quiet = { logLevel: 'warn' as const };
 
@@ -41,28 +62,33 @@ export function registerAuthRoutes(
     const email = normalizeEmail(text(request.body, 'email'));
     const password = text(request.body, 'password');
     if (!isValidEmail(email)) throw new ServiceError(400, 'invalid-email', 'The e-mail address is not valid');
-    // Throttled by address key, known or not, so the answer reveals nothing about the account.
-    if (perAccount.isLocked(email) || perAddress.isLocked(request.ip)) {
-      throw new ServiceError(429, 'too-many-requests', 'Too many failed attempts');
-    }
+    // Keyed by address text, known account or not, so the answer reveals nothing about the account.
+    const pair = `${email}\n${request.ip}`;
+    if (perPair.isFull(pair)) throw new ServiceError(429, 'too-many-requests', 'Too many failed attempts');
+    const wait = Math.max(
+      slowdown(perAccount.count(email), FAILURES_BEFORE_SLOWDOWN_ACCOUNT),
+      slowdown(perAddress.count(request.ip), FAILURES_BEFORE_SLOWDOWN_ADDRESS),
+    );
+    if (wait > 0) await sleep(wait);
     const account = store.byEmail(email);
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
     if (!account || !matches) {
-      perAccount.fail(email);
-      perAddress.fail(request.ip);
+      perPair.add(pair);
+      perAccount.add(email);
+      perAddress.add(request.ip);
       throw new ServiceError(400, 'invalid-credential', 'Invalid e-mail or password');
     }
+    perPair.clear(pair);
     perAccount.clear(email);
     const { session, refreshToken } = store.openSession(account.uid);
     return service.sessionResponse(account, session, refreshToken);
   });
 
   app.post('/auth/refresh', quiet, async (request) => {
-    const refreshToken = text(request.body, 'refreshToken');
-    const session = store.sessionByRefreshToken(refreshToken);
-    const account = session ? store.byUid(session.uid) : null;
-    if (!session || !account) throw new ServiceError(401, 'user-token-expired', 'The session has ended');
-    return service.sessionResponse(account, session, refreshToken);
+    const renewed = store.rotateRefreshToken(text(request.body, 'refreshToken'));
+    const account = renewed ? store.byUid(renewed.session.uid) : null;
+    if (!renewed || !account) throw new ServiceError(401, 'user-token-expired', 'The session has ended');
+    return service.sessionResponse(account, renewed.session, renewed.refreshToken);
   });
 
   app.post('/auth/sign-out', quiet, async (request) => {
@@ -90,6 +116,10 @@ export function registerAuthRoutes(
   app.post('/auth/password-reset', quiet, async (request) => {
     const email = normalizeEmail(text(request.body, 'email'));
     if (!isValidEmail(email)) throw new ServiceError(400, 'invalid-email', 'The e-mail address is not valid');
+    // Counted whether or not the address has an account, so the answer reveals nothing.
+    if (!resetsPerAddress.take(request.ip) || !resetsPerRecipient.take(email)) {
+      throw new ServiceError(429, 'too-many-requests', 'Too many reset mails asked for; try again later');
+    }
     const account = store.byEmail(email);
     // Same answer for unknown addresses.
     if (account) sendActionMail(ctx, store, outbox, account, 'resetPassword');

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountInfo, SessionResponse } from '../../src/platform/wire/auth.ts';
 import type { AuthService, Caller } from '../context.ts';
 import type { AccountRow, AccountStore, SessionRow } from './account-store.ts';
+import { hashPassword, type PasswordHash } from './passwords.ts';
 import { ACCESS_TOKEN_TTL_MS, type TokenSigner } from './tokens.ts';
 
 export function accountInfo(row: AccountRow): AccountInfo {
@@ -42,7 +43,11 @@ export class LocalAuthService implements AuthService {
     };
   }
 
-  createAccount(email: string, password: string): { uid: string; email: string } {
+  hashPassword(password: string): Promise<PasswordHash> {
+    return hashPassword(password);
+  }
+
+  createAccount(email: string, password: string | PasswordHash): { uid: string; email: string } {
     const row = this.store.create(email, password);
     return { uid: row.uid, email: row.email };
   }

@@ -3,6 +3,7 @@ import { ServiceError } from '../context.ts';
 import { MIN_PASSWORD_LENGTH, type AccountStore, type ActionMode } from './account-store.ts';
 import { escapeHtml, page, PAGE_HEADERS } from './html.ts';
 import { isLoopback } from './loopback.ts';
+import { hashPassword } from './passwords.ts';
 import type { Outbox } from './outbox.ts';
 
 const EXPIRED = 'This link has expired or has already been used. Ask for a new one in the app.';
@@ -94,9 +95,10 @@ ${escapeHtml(mail.text)}
           const error = `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
           return html(reply, 400, 'Set a new password', resetForm(code, error));
         }
+        const hash = await hashPassword(password);
         const action = store.consumeAction(code, mode);
         if (!action) return html(reply, 410, 'Link not valid', `<p>${escapeHtml(EXPIRED)}</p>`);
-        store.setPassword(action.uid, password);
+        store.setPassword(action.uid, hash);
         return html(
           reply,
           200,

@@ -33,7 +33,7 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServerContext
       : undefined;
     if (!callable) throw new ServiceError(404, 'not-found', 'No such function');
     const body = request.body as { data?: unknown } | null | undefined;
-    return { result: callable(body?.data ?? null) ?? null };
+    return { result: (await callable(body?.data ?? null)) ?? null };
   });
 
   ctx.documents.onCommit((changes) => {

@@ -31,12 +31,14 @@ const unknownReferralCode = () => new ServiceError(400, 'invalid-argument', 'The
  * Creates the account, its user document and the referral credit in one SQLite transaction, so a
  * refused code or a taken address leaves nothing behind and the document exists before the reply.
  */
-export function registerUser(
+export async function registerUser(
   ctx: ServerContext,
   referrals: ReferralStore,
   data: unknown,
-): RegisterUserResult {
+): Promise<RegisterUserResult> {
   const request = parseRegistration(data);
+  // Hashed before the transaction, in the thread pool: the event loop serves others meanwhile.
+  const password = await ctx.auth.hashPassword(request.password);
   return ctx.documents.transact(() => {
     let referrerUid: string | null = null;
     if (request.referralCode !== null) {
@@ -46,7 +48,7 @@ export function registerUser(
     }
     let account: { uid: string; email: string };
     try {
-      account = ctx.auth.createAccount(request.email, request.password);
+      account = ctx.auth.createAccount(request.email, password);
     } catch (error) {
       if (error instanceof ServiceError && error.code === 'email-already-in-use') {
         throw new ServiceError(409, 'already-exists', 'An account already exists with this e-mail address');

@@ -22,6 +22,8 @@ export interface CommitContext {
   isAdmin(): boolean;
   /** Server time at which the user's timed field got its stored `value`, when known. */
   committedAt(uid: string, field: TimedField, value: string): number | null;
+  /** Records that the caller's accepted stamp of `field` is now, on the server clock. */
+  recordStamp(field: TimedField, value: string): void;
   /** Whether a stamp the caller writes is the present time at the caller's pinned offset. */
   isNow(value: unknown): value is string;
   /** Whether `value` is a download URL of a stored object under `<kind>/<uid>/`. */
@@ -32,6 +34,7 @@ export interface CommitEnvironment {
   now: number;
   offsets: OffsetPins;
   committedAt?: (uid: string, field: TimedField, value: string) => number | null;
+  recordStamp?: (uid: string, field: TimedField, value: string, at: number) => void;
   isStoredObject?: (url: string) => boolean;
 }
 
@@ -60,6 +63,7 @@ export function createCommitContext(
     read,
     isAdmin: () => (admin ??= read(`users/${caller.uid}`)?.isAdmin === true),
     committedAt: (uid, field, value) => env.committedAt?.(uid, field, value) ?? null,
+    recordStamp: (field, value) => env.recordStamp?.(caller.uid, field, value, now),
     isNow: (value): value is string => isStampNow(offsets, caller.uid, value, now),
     isOwnMedia: (value, kind, uid) =>
       isOwnMediaUrl(value, kind, uid) && (env.isStoredObject?.(value as string) ?? false),

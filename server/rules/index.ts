@@ -10,11 +10,12 @@ export async function registerRules(app: FastifyInstance, ctx: ServerContext): P
     clock: ctx.clock,
     get: (path) => ctx.documents.get(path),
     committedAt: (uid, field, value) => stampTimes.committedAt(uid, field, value),
+    recordStamp: (uid, field, value, at) => stampTimes.record(uid, field, value, at),
     offsets: sqliteOffsetPins(ctx.sqlite),
     isStoredObject: (url) => ctx.objects?.isDownloadUrl(url) ?? false,
   });
   // Every service is registered once the app is ready.
   app.addHook('onReady', async () => {
-    ctx.documents.onCommit((changes) => stampTimes.record(changes));
+    ctx.documents.onCommit((changes) => stampTimes.recordChanges(changes));
   });
 }

@@ -16,6 +16,8 @@ export interface RulesDependencies {
   get: (path: string) => DocData | null;
   /** Server time at which a user's timed field got its stored value, when known. */
   committedAt?: (uid: string, field: TimedField, value: string) => number | null;
+  /** Records the server time of an accepted client stamp of a timed field. */
+  recordStamp?: (uid: string, field: TimedField, value: string, at: number) => void;
   /** Offsets pinned per user for client stamps; in memory when not given. */
   offsets?: OffsetPins;
   /** Whether a URL is a download URL of a stored object of our object store. */
@@ -54,6 +56,7 @@ export function createRulesService(deps: RulesDependencies): RulesService {
         now: deps.clock(),
         offsets,
         committedAt: deps.committedAt,
+        recordStamp: deps.recordStamp,
         isStoredObject: deps.isStoredObject,
       });
       for (const write of ctx.writes) judge(ctx, write);

@@ -2,13 +2,16 @@ import type Database from 'better-sqlite3';
 import type { DocumentChange } from '../context.ts';
 
 /** User fields whose cooldown is measured from the server time at which they were committed. */
-export const TIMED_FIELDS = ['startMiningAt', 'lastAdsCountedAt'] as const;
-export type TimedField = (typeof TIMED_FIELDS)[number];
+export type TimedField = 'startMiningAt' | 'lastAdsCountedAt';
+/** Recorded for every commit that changes them (server tooling included). */
+const TRIGGERED_FIELDS: TimedField[] = ['startMiningAt'];
 
 /**
  * Remembers, per user and field, the server time at which the stored stamp was committed, so a
  * cooldown (the mining session, the hour between ads) is held to the time that really passed:
- * the stamp itself is client-written local time and proves nothing by itself.
+ * the stamp itself is client-written local time and proves nothing by itself. Ad credits are
+ * recorded by the rules when they accept one; stamps written by server tooling are not, and
+ * fall back to the wall-clock difference.
  */
 export function createStampTimes(sqlite: Database.Database, clock: () => number) {
   sqlite.exec(`
@@ -39,17 +42,21 @@ export function createStampTimes(sqlite: Database.Database, clock: () => number)
   const USER = /^users\/([^/]+)$/;
   return {
     /** Commit trigger: runs inside the commit's SQLite transaction. */
-    record(changes: DocumentChange[]): void {
+    recordChanges(changes: DocumentChange[]): void {
       for (const change of changes) {
         const uid = USER.exec(change.path)?.[1];
         if (!uid) continue;
-        for (const field of TIMED_FIELDS) {
+        for (const field of TRIGGERED_FIELDS) {
           const value = change.after?.[field];
           if (value === change.before?.[field]) continue;
           if (typeof value === 'string') upsert.run(uid, field, value, clock());
           else remove.run(uid, field);
         }
       }
+    },
+    /** Records an accepted client stamp (inside the commit's transaction, so a refusal undoes it). */
+    record(uid: string, field: TimedField, value: string, at: number): void {
+      upsert.run(uid, field, value, at);
     },
     /** Server time at which `uid`'s `field` got the stored `value`, when known. */
     committedAt(uid: string, field: TimedField, value: string): number | null {

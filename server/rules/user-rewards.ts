@@ -79,6 +79,7 @@ export function checkAdCredit(ctx: CommitContext, uid: string, before: DocData, 
   // The count belongs to the day of the last ad: a new day starts again at 1, never carries on.
   check(count === (sameDay ? next : 1), 'adsCounted does not follow');
   check(count <= DAILY_ADS, `daily limit of ${DAILY_ADS} ads reached`);
+  ctx.recordStamp('lastAdsCountedAt', stamp);
   return { source: 'ad', amount: AD_REWARD };
 }
 

@@ -51,9 +51,14 @@ export async function seedDemoData(ctx: ServerContext, options: SeedOptions): Pr
   const now = ctx.clock();
   const accounts: SeededAccount[] = [];
 
-  const register = (role: SeededAccount['role'], name: string, referralCode: string | null = null) => {
+  const register = async (role: SeededAccount['role'], name: string, referralCode: string | null = null) => {
     const email = `demo-${role}-${accounts.length + 1}-${batch}@example.test`;
-    const { uid } = registerUser(ctx, referrals, { email, password: options.password, name, referralCode });
+    const { uid } = await registerUser(ctx, referrals, {
+      email,
+      password: options.password,
+      name,
+      referralCode,
+    });
     const account = { role, uid, email, name };
     accounts.push(account);
     return account;
@@ -66,17 +71,17 @@ export async function seedDemoData(ctx: ServerContext, options: SeedOptions): Pr
     data,
   });
 
-  const referrer = register('referrer', 'Rita Referrer');
+  const referrer = await register('referrer', 'Rita Referrer');
   const referralCode = ctx.documents.get(`users/${referrer.uid}`)?.referralCode as string;
 
   const writes: ServerWrite[] = [];
   for (let i = 0; i < perQueue; i += 1) {
-    const user = register('approval', `Approval Demo ${i + 1}`);
+    const user = await register('approval', `Approval Demo ${i + 1}`);
     writes.push(update(user.uid, { approvalStatus: 'pending', coins: 10 + i, createdAt: stamp(i) }));
   }
 
   for (let i = 0; i < perQueue; i += 1) {
-    const user = register('kyc', `KYC Demo ${i + 1}`, i === perQueue - 1 ? referralCode : null);
+    const user = await register('kyc', `KYC Demo ${i + 1}`, i === perQueue - 1 ? referralCode : null);
     const target = parseObjectPath(`kyc_images/${user.uid}/${now + i}.jpg`);
     if (!target) throw new Error('KYC picture path refused');
     const stored = await objects.put(target, Readable.from([drawSelfie(i)]));
@@ -91,7 +96,7 @@ export async function seedDemoData(ctx: ServerContext, options: SeedOptions): Pr
 
   const coinsRequestIds: string[] = [];
   for (let i = 0; i < perQueue; i += 1) {
-    const owner = register('conversion', `Payout Demo ${i + 1}`);
+    const owner = await register('conversion', `Payout Demo ${i + 1}`);
     const amount = AMOUNTS[i % AMOUNTS.length]!;
     const id = autoId();
     coinsRequestIds.unshift(id);
@@ -117,7 +122,7 @@ export async function seedDemoData(ctx: ServerContext, options: SeedOptions): Pr
     );
   }
 
-  const authors = [register('author', 'Paula Poster'), register('author', 'Pete Poster')];
+  const authors = [await register('author', 'Paula Poster'), await register('author', 'Pete Poster')];
   const postIds: string[] = [];
   for (let i = 0; i < perQueue; i += 1) {
     const id = autoId();

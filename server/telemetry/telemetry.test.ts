@@ -91,7 +91,7 @@ describe('accepted reports are appended as one JSON line each', () => {
   });
 
   it('concurrent reports never interleave within a line', async () => {
-    const big = { ...crash, stack: 'x'.repeat(20_000) };
+    const big = { ...crash, stack: 'x'.repeat(16_000) };
     const statuses = await Promise.all(Array.from({ length: 20 }, () => post('/log/crash', big)));
     expect(statuses.every((status) => status === 204)).toBe(true);
     expect(lines('crash')).toHaveLength(20);

@@ -42,6 +42,9 @@ const testAuth: AuthService = {
     throw new Error('not in document tests');
   },
   deleteAccount() {},
+  hashPassword() {
+    throw new Error('not in document tests');
+  },
   findByEmail() {
     return null;
   },

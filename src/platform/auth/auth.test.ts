@@ -124,6 +124,21 @@ describe('session', () => {
     expect(await reloaded.getAccessToken()).toEqual(expect.any(String));
   });
 
+  it('persists each renewed refresh token, so a reload after renewals stays signed in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    const signedIn = persistence.load()!.refreshToken;
+    for (let i = 0; i < 2; i++) {
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000);
+      await a.getAccessToken();
+    }
+    expect(persistence.load()!.refreshToken).not.toBe(signedIn);
+    const reloaded = auth();
+    expect((await firstState(reloaded))?.uid).toBe(user.uid);
+    expect(await reloaded.getAccessToken()).toEqual(expect.any(String));
+  });
+
   it('drops a persisted session that the server ended', async () => {
     const first = auth();
     await signInWithEmailAndPassword(first, 'ann@example.com', 'secret1');
@@ -133,6 +148,23 @@ describe('session', () => {
     const reloaded = auth();
     expect(await firstState(reloaded)).toBeNull();
     expect(persistence.load()).toBeNull();
+  });
+
+  it.each([
+    ['ended on another device', true, null],
+    ['still open (the token alone was refused)', false, 'ann@example.com'],
+  ])('a refused request asks the server: a session %s', async (_case, endElsewhere, after) => {
+    const a = auth();
+    const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
+    const seen: (string | null)[] = [];
+    onAuthStateChanged(a, (current) => seen.push(current?.email ?? null));
+    await a.ready;
+    if (endElsewhere) server.ctx.auth.deleteAccount(user.uid);
+    calls = [];
+    a.sessionRejected();
+    await vi.waitFor(() => expect(calls).toEqual(['/auth/refresh']));
+    await vi.waitFor(() => expect(a.currentUser?.email ?? null).toBe(after));
+    expect(seen.at(-1)).toBe(after);
   });
 
   it('renews an expiring token once for concurrent callers and tells the token listeners', async () => {

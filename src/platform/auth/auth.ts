@@ -89,6 +89,14 @@ export class Auth implements TokenSource {
     return this.refresh();
   }
 
+  sessionRejected(): void {
+    const session = this.session;
+    if (!session) return;
+    // The token may be valid yet its session ended: only the refresh asks the server.
+    this.session = { ...session, accessToken: null, renewAt: 0 };
+    this.getAccessToken().catch(() => undefined);
+  }
+
   async signIn(email: string, password: string): Promise<AuthUser> {
     const answer = await this.call<SessionResponse>({
       method: 'POST',

@@ -1,6 +1,6 @@
 import { PlatformError } from '../platform-error.ts';
 import { OPEN_EVENT, type RealtimeChannel } from '../realtime/realtime-channel.ts';
-import type { TokenSource } from '../token-source.ts';
+import { noteStatus, type TokenSource } from '../token-source.ts';
 import type {
   CommitRequest,
   CommitResponse,
@@ -74,6 +74,7 @@ export class Firestore {
       error?: { code?: string; message?: string };
     } | null;
     if (!response.ok) {
+      noteStatus(this.options.tokens, response.status);
       const code = payload?.error?.code;
       throw new PlatformError(
         code && KNOWN_CODES.has(code) ? code : response.status >= 500 ? 'unavailable' : 'invalid-argument',
@@ -131,6 +132,7 @@ export class Firestore {
     const listener = this.listeners.get(message.id);
     if (!listener) return;
     this.listeners.delete(message.id);
+    if (message.code === 'unauthenticated') this.options.tokens.sessionRejected?.();
     listener.error(
       new PlatformError(KNOWN_CODES.has(message.code) ? message.code : 'unavailable', message.message),
     );

@@ -1,5 +1,5 @@
 import { PlatformError } from '../platform-error.ts';
-import type { TokenSource } from '../token-source.ts';
+import { noteStatus, type TokenSource } from '../token-source.ts';
 import type { CallableRequest, CallableResponse } from '../wire/functions.ts';
 
 export interface FunctionsOptions {
@@ -67,6 +67,7 @@ export function httpsCallable<Req = unknown, Res = unknown>(
       const json = (await response.json().catch(() => null)) as
         (CallableResponse<Res> & { error?: { code?: string; message?: string } }) | null;
       if (response.ok && json && 'result' in json) return { data: json.result };
+      noteStatus(functions.options.tokens, response.status);
       const code = json?.error?.code ?? 'internal';
       throw new PlatformError(`functions/${code}`, json?.error?.message ?? code);
     } catch (error) {

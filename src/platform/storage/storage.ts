@@ -1,5 +1,5 @@
 import { PlatformError } from '../platform-error.ts';
-import type { TokenSource } from '../token-source.ts';
+import { noteStatus, type TokenSource } from '../token-source.ts';
 import type { ObjectMetadata } from '../wire/objects.ts';
 import { storageError } from './storage-errors.ts';
 import { defaultTransport, type UploadTransport } from './transport.ts';
@@ -71,6 +71,7 @@ export function uploadBytesResumable(
       signal,
       onProgress: (sent, total) => task.progress(sent, total),
     });
+    noteStatus(storage.options.tokens, answer.status);
     return UploadTask.answerOf(answer.status, answer.json);
   });
 }
@@ -87,6 +88,7 @@ export async function getDownloadURL(reference: StorageReference): Promise<strin
     throw new PlatformError('storage/retry-limit-exceeded', 'Network request failed');
   }
   const json = (await response.json().catch(() => null)) as ObjectMetadata | null;
+  noteStatus(storage.options.tokens, response.status);
   if (!response.ok || !json) throw storageError(response.status, json);
   return json.downloadUrl;
 }
@@ -114,6 +116,7 @@ export async function getBlobOfUrl(storage: Storage, downloadUrl: string): Promi
   } catch {
     throw new PlatformError('storage/retry-limit-exceeded', 'Network request failed');
   }
+  noteStatus(storage.options.tokens, response.status);
   if (!response.ok) throw storageError(response.status, await response.json().catch(() => null));
   return response.blob();
 }

@@ -138,7 +138,9 @@ describe('daily bookkeeping when the shell opens', () => {
     const counted = backend.stored(client.uid)?.lastActiveAt;
     backend.setNow(NOW + HOUR);
     try {
-      const second = record(client.repository.user);
+      // An access token issued before a jump past its lifetime is no longer taken, on the socket too.
+      const again = await backend.signIn(client.email);
+      const second = record(again.repository.user);
       await second.until(isUser(() => true));
       await settle();
       expect(backend.stored(client.uid)).toMatchObject({ activeDays: 3, lastActiveAt: counted });

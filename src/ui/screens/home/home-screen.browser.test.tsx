@@ -1,5 +1,6 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler } from 'react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { container, Tokens } from '../../../core/di/index.ts';
@@ -9,6 +10,9 @@ import { registerAccount, type TestAccount } from '../../../platform/testing/tes
 import { Toast } from '../../commons/toast.ts';
 import { signInAs } from '../../testing/browser-app.ts';
 import { readUser, renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
+import { ShellBlocProviders } from '../main/shell-blocs.tsx';
+import { HomeDrawer } from './widgets/home-drawer.tsx';
 import { languageOptions } from './widgets/language-options.ts';
 
 const baseUrl = inject('backendUrl');
@@ -108,6 +112,9 @@ describe('the mined box', () => {
 describe('the home page', () => {
   it('shows the check-in dot until today’s check-in, and the balance follows the live document', async () => {
     await openHome();
+    // Nobody here may publish news: the empty first page ends the list.
+    await waitFor(() => expect(screen.queryByTestId('paging-loading')).toBeNull());
+    expect(screen.getByText(S.current.news)).toBeDefined();
     expect(screen.getByTestId('check-in-dot')).toBeDefined();
     expect(screen.queryByText(S.current.adminDashboard)).toBeNull();
     await container.get(Tokens.UserRepository).dailyCheckIn();
@@ -203,6 +210,19 @@ describe('the drawer', () => {
     expect(links).toEqual(
       expected.map(([label, url]) => [label, new URL(url!).href, '_blank', 'noopener noreferrer']),
     );
+  });
+
+  it('shows "Anonymous" in both header lines while no user document has arrived', () => {
+    render(
+      <MemoryRouter>
+        <RootBlocProviders>
+          <ShellBlocProviders>
+            <HomeDrawer open onClose={() => {}} />
+          </ShellBlocProviders>
+        </RootBlocProviders>
+      </MemoryRouter>,
+    );
+    expect(screen.getAllByText(S.current.anonymous)).toHaveLength(2);
   });
 
   it('lists the ten languages in order with the current one marked; a pick closes only the dialog', async () => {

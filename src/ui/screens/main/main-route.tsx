@@ -75,6 +75,15 @@ export function MainRoute({ children }: { children: ReactNode }) {
     [authBloc],
   );
 
+  useEffect(() => {
+    // A session found ended at start-up (a reload after a new password elsewhere) leaves the
+    // holder's "signed out" as it started, so it emits nothing: the stream itself says so.
+    const subscription = container.get(Tokens.AuthRepository).authStateChanges.subscribe((signedIn) => {
+      if (!signedIn) navigatorRef.current.go(RoutePaths.login);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
   useEffect(
     () =>
       // Subscribed directly: a one-shot value set and cleared in two emits never shows in a render.
