@@ -1,7 +1,6 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
-import type { User } from '../../../data/models/user.ts';
 import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
 import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
@@ -14,16 +13,10 @@ import { DetailsHeader, useMounted, useOneShotToasts } from '../post_details/wid
 import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
 import { CheckInRules } from './widgets/check-in-rules.tsx';
 import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
+import { checkInLabel } from './widgets/check-in-label.ts';
 import { DayCircles } from './widgets/day-circles.tsx';
 import '../../commons/earning.css';
 import './daily-check-in.css';
-
-/** Why the button does or does not check in; "today" by the device's own date. */
-function buttonLabel(available: boolean, user: User | undefined): string {
-  if (available) return S.current.checkInNow;
-  if (user?.hasCheckedInToday(new Date())) return S.current.alreadyCheckedInToday;
-  return S.current.checkInNotAvailable;
-}
 
 /** Whether the signed-in user may check in now by network time; undefined when unknown. */
 const availability = (userBloc: UserBloc) =>
@@ -106,7 +99,7 @@ export function DailyCheckInScreen() {
             disabled={!available || isLoading}
             onClick={() => void performCheckIn()}
           >
-            {buttonLabel(available, user)}
+            {checkInLabel(available, user, new Date())}
           </button>
           <CheckInRules />
         </div>
