@@ -25,6 +25,9 @@ export default defineConfig({
           { test: /node_modules\/@ionic\/react\/dist\/index\.js$/, sideEffects: false },
           { test: /node_modules\/@ionic\/react-router\/dist\/index\.js$/, sideEffects: false },
         ],
+        // Factories of the wrapper components that the library leaves unmarked: an unused wrapper
+        // (the navigation stack, say) would keep its element's whole code.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -5,14 +5,17 @@ export interface CircleCheckboxProps {
   readonly value: boolean;
   /** Called with the opposite of `value`; the owner keeps the value. */
   readonly onChanged: (value: boolean) => void;
+  /** The text that names the box, for assistive technology. */
+  readonly label?: string;
 }
 
-export function CircleCheckbox({ value, onChanged }: CircleCheckboxProps) {
+export function CircleCheckbox({ value, onChanged, label }: CircleCheckboxProps) {
   return (
     <button
       type="button"
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       onClick={() => onChanged(!value)}
       style={{
         display: 'inline-flex',

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface WindowedListProps<T> {
@@ -24,6 +24,15 @@ function offsetWithin(list: HTMLElement, scroller: HTMLElement): number | undefi
   if (scroller.clientHeight === 0) return undefined;
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
+
+/**
+ * The scroll element's size, except the zero size of a hidden page (another tab, a page below the
+ * top one): the mounted items stay as they were, ready when the page shows again.
+ */
+const keepRectWhileHidden: typeof observeElementRect = (instance, onRect) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) onRect(rect);
+  });
 
 /**
  * A long list inside an `IonContent` whose DOM holds only the items near the viewport. Item heights
@@ -79,13 +88,14 @@ export function WindowedList<T>({
     scrollMargin,
     // Until the scroll element is known, the first screenful renders as if at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: keepRectWhileHidden,
     // Scrolling only moves the mounted items; React renders when the range changes.
     directDomUpdates: true,
     useFlushSync: false,
   });
 
   return (
-    <div ref={listRef} className={className} style={{ position: 'relative' }}>
+    <div ref={listRef} className={className} style={{ position: 'relative' }} data-count={items.length}>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];

@@ -88,6 +88,37 @@ export function rows(): HTMLElement[] {
   return within(currentPage()).queryAllByTestId('comment-row');
 }
 
+/** How many rows the page's windowed list holds, mounted or not. */
+export function listCount(): number {
+  return Number(currentPage().querySelector<HTMLElement>('[data-count]')?.dataset.count ?? 0);
+}
+
+/**
+ * Every row of the page's windowed list, top to bottom, gathered by scrolling through it in
+ * half-screen steps (only the rows near the viewport are mounted). For a list whose pages are all
+ * loaded: the scroll would otherwise ask for more.
+ */
+export async function listedRows(): Promise<HTMLElement[]> {
+  const content = currentPage().querySelector('ion-content');
+  if (!content) throw new Error('not in a list');
+  const scroller = await content.getScrollElement();
+  const found = new Map<number, HTMLElement>();
+  const step = Math.max(100, scroller.clientHeight / 2);
+  for (let top = 0; top < 100_000; top += step) {
+    await act(async () => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    for (const row of currentPage().querySelectorAll<HTMLElement>('[data-index]')) {
+      const item = row.querySelector<HTMLElement>('[data-testid="comment-row"]');
+      if (item) found.set(Number(row.dataset.index), item.cloneNode(true) as HTMLElement);
+    }
+    if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+  }
+  return [...found.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+}
+
 export function rowWith(text: string): HTMLElement {
   const row = rows().find((element) => element.textContent?.includes(text));
   if (!row) throw new Error(`no row with ${text}`);

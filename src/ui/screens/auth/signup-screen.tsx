@@ -151,7 +151,11 @@ export function SignupScreen() {
           keyboardType="text"
         />
         <div className="qor-auth-screen__agreement">
-          <CircleCheckbox value={agreed} onChanged={setAgreed} />
+          <CircleCheckbox
+            value={agreed}
+            onChanged={setAgreed}
+            label={`${S.current.iAgreeToThe}${S.current.privacyPolicy}`}
+          />
           <span>{S.current.iAgreeToThe}</span>
           <AuthTextButton text={S.current.privacyPolicy} onClick={onPrivacyPolicyPressed} />
         </div>

@@ -13,6 +13,8 @@ import {
   readDoc,
   register,
   rowWith,
+  listCount,
+  listedRows,
   rows,
   scrollToEnd,
   send,
@@ -164,14 +166,16 @@ describe('on the page', () => {
     const { postId, comment } = await seedThread('someone', 'someone', texts);
     await openCommentDetails(comment, postId);
     await screen.findByText('answer 11');
-    expect(replyRows()).toHaveLength(10);
+    expect(listCount()).toBe(10);
     await scrollToEnd(headRow());
-    await waitFor(() => expect(replyRows()).toHaveLength(12));
+    await waitFor(() => expect(listCount()).toBe(12));
     pullToRefresh(headRow());
-    await waitFor(() => expect(replyRows()).toHaveLength(10));
+    await waitFor(() => expect(listCount()).toBe(10));
     await scrollToEnd(headRow());
-    await waitFor(() => expect(replyRows()).toHaveLength(12));
-    expect(new Set(replyRows().map((row) => row.dataset.commentId)).size).toBe(12);
+    await waitFor(() => expect(listCount()).toBe(12));
+    const listed = await listedRows();
+    // The head comment's own row comes before the list.
+    expect(new Set(listed.map((row) => row.dataset.commentId)).size).toBe(12);
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Comment } from '../../../data/models/comment.ts';
 import { CommentableStatus } from '../../../data/models/commentable-status.ts';
@@ -8,6 +8,7 @@ import { S } from '../../../generated/l10n.ts';
 import { FocusNode } from '../../commons/focus-node.ts';
 import { TextEditingController } from '../../commons/text-editing-controller.ts';
 import { Toast } from '../../commons/toast.ts';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
@@ -98,23 +99,29 @@ export function CommentDetailsScreen({
     }
   };
 
+  const contentRef = useRef<HTMLIonContentElement>(null);
   return (
     <>
       <DetailsHeader title={S.current.commentReplies} />
-      <IonContent scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
         <DetailsRefresher onRefresh={paging.refresh} />
         <CommentItem comment={comment} postId={postId} onLike={onLikeComment} menu={headMenu} />
         <div className="qor-details-divider" />
-        {state.replies.map((reply) => (
-          <ReplyItem
-            key={reply.id}
-            reply={reply}
-            postId={postId}
-            commentId={commentId}
-            onLike={onLikeReply}
-            onDelete={onDeleteReply}
-          />
-        ))}
+        <WindowedList
+          items={state.replies}
+          itemKey={replyKey}
+          contentRef={contentRef}
+          estimatedHeight={ESTIMATED_REPLY_HEIGHT}
+          renderItem={(reply) => (
+            <ReplyItem
+              reply={reply}
+              postId={postId}
+              commentId={commentId}
+              onLike={onLikeReply}
+              onDelete={onDeleteReply}
+            />
+          )}
+        />
         {!state.isLastPage && <PagingLoading />}
       </IonContent>
       <IonFooter>
@@ -128,3 +135,7 @@ export function CommentDetailsScreen({
     </>
   );
 }
+
+/** A one-line reply's height until measured. */
+const ESTIMATED_REPLY_HEIGHT = 88;
+const replyKey = (reply: Comment): string => reply.id ?? '';

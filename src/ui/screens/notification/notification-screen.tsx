@@ -11,11 +11,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkDoneOutline } from '../../gen/icons.ts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import type { Notification } from '../../../data/models/notification.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Toast } from '../../commons/toast.ts';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
@@ -38,6 +39,9 @@ function keysOf(notifications: readonly Notification[]): string[] {
     return count === 0 ? notification.id : `${notification.id}#${count}`;
   });
 }
+
+/** One notification's height until measured. */
+const ESTIMATED_ROW_HEIGHT = 88;
 
 /** The Notifications tab's root: the shell's list, paged while scrolling, refreshed by a pull. */
 export function NotificationScreen() {
@@ -78,7 +82,10 @@ export function NotificationScreen() {
     event.detail.complete();
   };
 
-  const keys = keysOf(notifications);
+  const rows = useMemo(() => {
+    const keys = keysOf(notifications);
+    return notifications.map((notification, index) => ({ key: keys[index]!, notification }));
+  }, [notifications]);
 
   return (
     <>
@@ -105,15 +112,21 @@ export function NotificationScreen() {
             <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
               <IonRefresherContent />
             </IonRefresher>
-            <div className="qor-notification-list">
-              {notifications.map((notification, index) => (
-                <NotificationItem
-                  key={keys[index]}
-                  notification={notification}
-                  onTap={(tapped) => onNotificationTap(tapped, bloc, (name) => navigator.push(name))}
-                />
-              ))}
-            </div>
+            <WindowedList
+              className="qor-notification-list"
+              items={rows}
+              itemKey={(row) => row.key}
+              contentRef={contentRef}
+              estimatedHeight={ESTIMATED_ROW_HEIGHT}
+              renderItem={({ notification }) => (
+                <div className="qor-notification-row">
+                  <NotificationItem
+                    notification={notification}
+                    onTap={(tapped) => onNotificationTap(tapped, bloc, (name) => navigator.push(name))}
+                  />
+                </div>
+              )}
+            />
           </>
         ) : (
           <div className="qor-notification-empty">

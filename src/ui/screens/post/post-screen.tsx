@@ -186,7 +186,15 @@ export function PostScreen() {
           contentRef={contentRef}
           estimatedHeight={ESTIMATED_CARD_HEIGHT}
         />
-        {!isLastPage && <PagingLoading />}
+        {!isLastPage &&
+          (posts.length === 0 ? (
+            // Holds the first page's place: its cards replace it rather than push the indicator down.
+            <div className="qor-feed-first-page">
+              <PagingLoading />
+            </div>
+          ) : (
+            <PagingLoading />
+          ))}
         <div style={{ height: 80 }} />
       </IonContent>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

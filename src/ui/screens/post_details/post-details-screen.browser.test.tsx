@@ -11,6 +11,8 @@ import {
   readDoc,
   register,
   rowWith,
+  listCount,
+  listedRows,
   rows,
   scrollToEnd,
   send,
@@ -192,19 +194,19 @@ describe('paging', () => {
     );
     await openPostDetails(post);
     await screen.findByText('note 12');
-    expect(rows()).toHaveLength(10);
+    expect(listCount()).toBe(10);
 
-    const ids = () => rows().map((row) => row.dataset.commentId);
     await scrollToEnd(rows()[0]!);
-    await waitFor(() => expect(rows()).toHaveLength(13));
+    await waitFor(() => expect(listCount()).toBe(13));
     expect(screen.queryByTestId('paging-loading')).toBeNull();
 
     pullToRefresh(rows()[0]!);
-    await waitFor(() => expect(rows()).toHaveLength(10));
+    await waitFor(() => expect(listCount()).toBe(10));
     await scrollToEnd(rows()[0]!);
-    await waitFor(() => expect(rows()).toHaveLength(13));
-    expect(new Set(ids()).size).toBe(13);
-    expect(rows()[0]!.textContent).toContain('note 12');
-    expect(rows()[12]!.textContent).toContain('note 0');
+    await waitFor(() => expect(listCount()).toBe(13));
+    const listed = await listedRows();
+    expect(new Set(listed.map((row) => row.dataset.commentId)).size).toBe(13);
+    expect(listed[0]!.textContent).toContain('note 12');
+    expect(listed[12]!.textContent).toContain('note 0');
   });
 });

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Comment } from '../../../data/models/comment.ts';
 import { CommentableStatus } from '../../../data/models/commentable-status.ts';
@@ -11,6 +11,7 @@ import { S } from '../../../generated/l10n.ts';
 import { FocusNode } from '../../commons/focus-node.ts';
 import { TextEditingController } from '../../commons/text-editing-controller.ts';
 import { Toast } from '../../commons/toast.ts';
+import { WindowedList } from '../../commons/windowed-list.tsx';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
@@ -107,6 +108,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
     }
   };
 
+  const contentRef = useRef<HTMLIonContentElement>(null);
   const menu = useMemo<CommentMenuActions>(
     () => ({
       onFlag: (comment, reason) => {
@@ -122,7 +124,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   return (
     <>
       <DetailsHeader title={S.current.postTitle(post.user ? post.user.name : S.current.anonymous)} />
-      <IonContent scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
         <DetailsRefresher onRefresh={paging.refresh} />
         {approved ? (
           <PostItem
@@ -137,16 +139,17 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
         ) : (
           <PostItem post={post} showFullContent openDetailsOnTap />
         )}
-        {approved &&
-          state.comments.map((comment) => (
-            <CommentItem
-              key={comment.id}
-              comment={comment}
-              postId={postId}
-              onLike={onLikeComment}
-              menu={menu}
-            />
-          ))}
+        {approved && (
+          <WindowedList
+            items={state.comments}
+            itemKey={commentKey}
+            contentRef={contentRef}
+            estimatedHeight={ESTIMATED_COMMENT_HEIGHT}
+            renderItem={(comment) => (
+              <CommentItem comment={comment} postId={postId} onLike={onLikeComment} menu={menu} />
+            )}
+          />
+        )}
         {!state.isLastPage && <PagingLoading />}
       </IonContent>
       {approved && (
@@ -162,3 +165,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
     </>
   );
 }
+
+/** A one-line comment's height until measured. */
+const ESTIMATED_COMMENT_HEIGHT = 96;
+const commentKey = (comment: Comment): string => comment.id ?? '';

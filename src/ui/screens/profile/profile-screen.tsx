@@ -225,6 +225,7 @@ export function ProfileScreen({ user }: { user?: User }) {
         {posts.length > 0 && (
           <ProfilePostList
             posts={posts}
+            contentRef={contentRef}
             onRepost={onRepost}
             onLike={onLike}
             onFollow={(author) => void userBloc.followUser(author)}

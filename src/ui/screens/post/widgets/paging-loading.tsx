@@ -6,7 +6,8 @@ import './post.css';
 export function PagingLoading({ color = colorVar('onSurface') }: { color?: string }) {
   return (
     <div className="qor-paging-loading" data-testid="paging-loading">
-      <IonSpinner name="crescent" style={{ width: 24, height: 24, color }} />
+      {/* Decorative: the catalogues have no text to name it by, and the rows it brings speak for it. */}
+      <IonSpinner name="crescent" aria-hidden="true" style={{ width: 24, height: 24, color }} />
     </div>
   );
 }

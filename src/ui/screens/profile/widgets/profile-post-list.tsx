@@ -1,6 +1,7 @@
-import { Fragment } from 'react';
+import type { RefObject } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
+import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { PostItem } from '../../post/widgets/post-item.tsx';
 
 /** What a profile's post list hands back to the screen; the card itself changes no data. */
@@ -12,16 +13,30 @@ export interface ProfilePostCallbacks {
   readonly onShowMenu: (post: Post) => void;
 }
 
-/** The listed posts, each followed by a thin separator line. */
-export function ProfilePostList({ posts, ...callbacks }: { posts: readonly Post[] } & ProfilePostCallbacks) {
+/** A text card's height until measured. */
+const ESTIMATED_CARD_HEIGHT = 320;
+
+const postKey = (post: Post): string => post.id ?? '';
+
+/** The listed posts, each followed by a thin separator line; only those near the viewport are mounted. */
+export function ProfilePostList({
+  posts,
+  contentRef,
+  ...callbacks
+}: { posts: readonly Post[]; contentRef: RefObject<HTMLIonContentElement | null> } & ProfilePostCallbacks) {
   return (
-    <div className="qor-profile__posts">
-      {posts.map((post) => (
-        <Fragment key={post.id}>
+    <WindowedList
+      className="qor-profile__posts"
+      items={posts}
+      itemKey={postKey}
+      contentRef={contentRef}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      renderItem={(post) => (
+        <>
           <PostItem post={post} {...callbacks} showFullContent={false} openDetailsOnTap />
           <div className="qor-profile__separator" />
-        </Fragment>
-      ))}
-    </div>
+        </>
+      )}
+    />
   );
 }

@@ -1,0 +1,447 @@
+// Measures the built app as a phone sees it: Lighthouse (mobile preset, cold cache, median of 3) on
+// "/login" and on the signed-in feed of 50 posts, the sign-in page's script transfer, and a wheel
+// scroll to the end of a 1,000-post feed (a quarter with pictures). Run with `npm run bench:app`.
+// The Chromium is the one the tests use; the server runs in this process on a fresh data folder.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startTestServer, type RunningServer } from '../server/app.ts';
+import type { ServerWrite } from '../server/context.ts';
+import { formatDateTime } from '../src/utils/date-time-format.ts';
+
+const RUNS = process.env.BENCH_QUICK ? 1 : 3;
+const FEED_POSTS = 50;
+const SCROLL_POSTS = 1_000;
+const AUTHORS = 40;
+const PASSWORD = 'secret123';
+const CHROMIUM_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-sandbox',
+];
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function chromiumPath(): string {
+  const fromSetting = process.env.QOR_CHROMIUM;
+  if (fromSetting && fs.existsSync(fromSetting)) return fromSetting;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Width and height from a PNG's header. */
+function pngSize(file: string): { width: number; height: number } {
+  const head = fs.readFileSync(file).subarray(16, 24);
+  return { width: head.readUInt32BE(0), height: head.readUInt32BE(4) };
+}
+
+/** Posts `from`..`to` (exclusive), newest with the highest number, every fourth with a picture. */
+function postWrites(server: RunningServer, outDir: string, from: number, to: number): ServerWrite[] {
+  const pictures = fs
+    .readdirSync(path.join(root, 'src/assets/pngs'))
+    .filter((name) => name.endsWith('_onboarding.png'))
+    .map((name) => path.join(root, 'src/assets/pngs', name));
+  fs.mkdirSync(path.join(outDir, 'bench'), { recursive: true });
+  const start = Date.now() - 10 * 86_400_000;
+  const writes: ServerWrite[] = [];
+  for (let n = from; n < to; n += 1) {
+    const time = formatDateTime(new Date(start + n * 60_000));
+    let imageUrl: string | undefined;
+    if (n % 4 === 0) {
+      // A file of its own per post, named with its size as an upload is.
+      const source = pictures[n % pictures.length]!;
+      const { width, height } = pngSize(source);
+      const name = `${1_700_000_000_000 + n}_${width}x${height}.png`;
+      fs.copyFileSync(source, path.join(outDir, 'bench', name));
+      imageUrl = `${server.url}/bench/${name}`;
+    }
+    writes.push({
+      op: 'set',
+      path: `posts/bench${String(n).padStart(5, '0')}`,
+      data: {
+        userId: `author${n % AUTHORS}`,
+        content: `Post number ${n}: ${'a few words about the day and what came of it. '.repeat(1 + (n % 4))}`,
+        likeIds: [],
+        comments: 0,
+        repostIds: [],
+        createdAt: time,
+        sortTime: time,
+        isNews: false,
+        status: 'approved',
+        ...(imageUrl ? { imageUrl } : {}),
+      },
+    });
+  }
+  return writes;
+}
+
+function authorWrites(): ServerWrite[] {
+  return Array.from({ length: AUTHORS }, (_, n) => ({
+    op: 'set' as const,
+    path: `users/author${n}`,
+    data: {
+      id: `author${n}`,
+      name: `Author ${n}`,
+      email: `author${n}@example.test`,
+      createdAt: formatDateTime(new Date()),
+    },
+  }));
+}
+
+async function register(baseUrl: string): Promise<string> {
+  const email = `reader-${Date.now()}@example.test`;
+  const response = await fetch(`${baseUrl}/functions/registerUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { email, password: PASSWORD, name: 'Reader', referralCode: null } }),
+  });
+  if (!response.ok) throw new Error(`registration failed: ${await response.text()}`);
+  return email;
+}
+
+/** Signs in through the screens, past the sign-up of a first launch and the introduction. */
+async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await page.waitForURL('**/signup');
+  await page.goto(`${baseUrl}/login`);
+  const visible = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
+  await visible('input[placeholder="Enter your email"]').last().fill(email);
+  await visible('input[placeholder="Enter your password"]').last().fill(PASSWORD);
+  await visible('ion-button')
+    .filter({ hasText: /^Sign In$/i })
+    .click();
+  // The first sign-in on a device opens the introduction.
+  await page.waitForURL('**/onboarding');
+  await visible('ion-button')
+    .filter({ hasText: /^Skip$/i })
+    .click();
+  await page.waitForURL('**/home');
+  await page.goto(`${baseUrl}/post`);
+  try {
+    await page.locator('[data-post-id]').first().waitFor();
+  } catch (error) {
+    await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-sign-in.png') });
+    throw error;
+  }
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  scriptKb: number;
+}
+
+async function lighthouseRun(
+  url: string,
+  chrome: LaunchedChrome,
+  keepStorage: boolean,
+): Promise<LighthouseFigures> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  });
+  const lhr = result!.lhr;
+  // The last report of each page, for a look at what it found.
+  const report = path.join(
+    os.tmpdir(),
+    `qor-bench-${new URL(url).pathname.replace(/\W/g, '') || 'root'}.json`,
+  );
+  fs.writeFileSync(report, JSON.stringify(lhr));
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const requests =
+    (
+      lhr.audits['network-requests']?.details as {
+        items?: { resourceType?: string; transferSize?: number }[];
+      }
+    ).items ?? [];
+  const script = requests
+    .filter((r) => r.resourceType === 'Script')
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    fcp: numeric('first-contentful-paint'),
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    scriptKb: script / 1024,
+  };
+}
+
+function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
+  const pick = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    scriptKb: pick('scriptKb'),
+  };
+}
+
+/** Cold-cache runs on a fresh profile each: a first visit to the sign-in page. */
+async function lighthouseLogin(baseUrl: string): Promise<LighthouseFigures[]> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
+    try {
+      runs.push(await lighthouseRun(`${baseUrl}/login`, chrome, false));
+    } finally {
+      chrome.kill();
+    }
+  }
+  return runs;
+}
+
+/** Runs on a signed-in profile whose HTTP cache is emptied before each. */
+async function lighthouseFeed(baseUrl: string, email: string): Promise<LighthouseFigures[]> {
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const context = browser.contexts()[0]!;
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, baseUrl, email);
+    const cdp = await context.newCDPSession(page);
+    const runs: LighthouseFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      await cdp.send('Network.clearBrowserCache');
+      runs.push(await lighthouseRun(`${baseUrl}/post`, chrome, true));
+    }
+    await page.close();
+    return runs;
+  } finally {
+    await browser.close().catch(() => undefined);
+    chrome.kill();
+  }
+}
+
+/** Compressed script bytes the sign-in page fetches before its idle preloading starts. */
+async function signInScript(baseUrl: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Idle slots never come: what loads is what the page itself needs.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const sizes: Promise<number>[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script')
+        sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
+    });
+    await page.goto(`${baseUrl}/login`, { waitUntil: 'networkidle' });
+    return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  } finally {
+    await browser.close();
+  }
+}
+
+interface ScrollFigures {
+  shown: number;
+  distinct: number;
+  misplaced: number;
+  domElements: number;
+  listeners: number;
+  heapMb: number;
+  droppedFrames: number;
+  firstPageMs: number;
+  lastPageMs: number;
+  requestsPerPage: number;
+}
+
+/** Every element of the page, inside shadow roots too. */
+function countElements(): number {
+  let count = 0;
+  const walk = (node: Document | ShadowRoot | Element) => {
+    for (const element of node.querySelectorAll('*')) {
+      count += 1;
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS.slice(1),
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The script runner names functions with a helper the page does not have.
+    await context.addInitScript({
+      content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(100000);',
+    });
+    const page = await context.newPage();
+    await signIn(page, baseUrl, email);
+    await page.reload();
+    await page.locator('[data-post-id]').first().waitFor();
+    // Which post each list place showed, and the frames drawn while scrolling.
+    await page.evaluate(() => {
+      const state = { shown: new Map<number, string>(), misplaced: 0, frames: 0, running: false };
+      (window as unknown as { bench: typeof state }).bench = state;
+      const record = () => {
+        for (const row of document.querySelectorAll<HTMLElement>('[data-index]')) {
+          const id = row.querySelector('[data-post-id]')?.getAttribute('data-post-id');
+          if (!id) continue;
+          const index = Number(row.dataset.index);
+          const before = state.shown.get(index);
+          if (before !== undefined && before !== id) state.misplaced += 1;
+          state.shown.set(index, id);
+        }
+      };
+      new MutationObserver(record).observe(document.body, { childList: true, subtree: true });
+      const tick = () => {
+        if (state.running) state.frames += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      record();
+    });
+    const cdp = await context.newCDPSession(page);
+    await page.mouse.move(195, 500);
+    await page.evaluate(() => {
+      (window as unknown as { bench: { running: boolean } }).bench.running = true;
+    });
+    const started = Date.now();
+    const atEnd = () =>
+      page.evaluate(async () => {
+        const scroller = await document
+          .querySelector<HTMLIonContentElement>('ion-content')!
+          .getScrollElement();
+        return (
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 &&
+          document.querySelector('[data-testid="paging-loading"]') === null
+        );
+      });
+    for (let step = 0; step < 20_000 && !(step % 20 === 0 && (await atEnd())); step += 1) {
+      await page.mouse.wheel(0, 120);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const { frames, shown, misplaced } = await page.evaluate(() => {
+      const state = (
+        window as unknown as {
+          bench: { frames: number; shown: Map<number, string>; misplaced: number; running: boolean };
+        }
+      ).bench;
+      state.running = false;
+      return { frames: state.frames, shown: [...state.shown.values()], misplaced: state.misplaced };
+    });
+    const queries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/db/'))
+        .map((entry) => ({ url: entry.name, start: entry.startTime, duration: entry.duration })),
+    );
+    const pageQueries = queries.filter((query) => query.url.endsWith('/db/query'));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };
+    const pages = Math.ceil(SCROLL_POSTS / 10);
+    return {
+      shown: shown.length,
+      distinct: new Set(shown).size,
+      misplaced,
+      domElements: await page.evaluate(countElements),
+      listeners: counters.jsEventListeners,
+      heapMb: heap.usedSize / 1024 / 1024,
+      // The page draws at 60 frames a second when nothing holds it up.
+      droppedFrames: Math.max(0, 1 - frames / (seconds * 60)),
+      firstPageMs: pageQueries.find((query) => query.url.endsWith('/db/query'))?.duration ?? NaN,
+      lastPageMs: pageQueries.at(-1)?.duration ?? NaN,
+      requestsPerPage: queries.length / pages,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-dist-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-app-'));
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await startTestServer({ dataDir, staticDir: outDir });
+  try {
+    const email = await register(server.url);
+    server.ctx.documents.commit([
+      ...authorWrites(),
+      ...postWrites(server, outDir, SCROLL_POSTS - FEED_POSTS, SCROLL_POSTS),
+    ]);
+
+    // BENCH_QUICK=1: one Lighthouse run each, for trying the script out.
+    const login = await lighthouseLogin(server.url);
+    const feed = await lighthouseFeed(server.url, email);
+    const script = await signInScript(server.url);
+
+    const rest = postWrites(server, outDir, 0, SCROLL_POSTS - FEED_POSTS);
+    for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
+    const scroll = await scrollFeed(server.url, email);
+
+    const l = medianFigures(login);
+    const f = medianFigures(feed);
+    const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
+    const rows: [string, string, string][] = [
+      ['Lighthouse performance, "/login" (median of 3)', String(l.performance), '≥ 95'],
+      ['Lighthouse performance, feed of 50 posts', String(f.performance), '≥ 95'],
+      ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
+      ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
+      ['First contentful paint, "/login" / feed', `${ms(l.fcp)} / ${ms(f.fcp)}`, ''],
+      ['Largest contentful paint, "/login" / feed', `${ms(l.lcp)} / ${ms(f.lcp)}`, ''],
+      ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
+      ['Sign-in page script, first load (compressed)', `${(script / 1024).toFixed(0)} KB`, '≤ 200 KB'],
+      ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
+      [
+        `Posts shown once each, of ${SCROLL_POSTS}`,
+        `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
+        `${SCROLL_POSTS}`,
+      ],
+      ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
+      ['Event listeners after the scroll', String(scroll.listeners), ''],
+      ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
+      ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 5 %'],
+      [
+        'Page query, first / last page',
+        `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
+        'last ≤ 1.5× first',
+      ],
+      ['Database requests per page', scroll.requestsPerPage.toFixed(2), '1'],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    const valueWidth = Math.max(...rows.map(([, value]) => value.length));
+    console.log(`| ${'measure'.padEnd(width)} | ${'value'.padEnd(valueWidth)} | target |`);
+    console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|--------|`);
+    for (const [name, value, target] of rows)
+      console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} | ${target} |`);
+    console.log(
+      `\nruns: /login ${login.map((r) => r.performance).join(', ')}; feed ${feed.map((r) => r.performance).join(', ')}`,
+    );
+  } finally {
+    await server.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
