@@ -163,6 +163,8 @@ async function visitFromDrawer(page: Page, code: string, key: string, mark: stri
   await look(page, code, key);
   const back = visible(page, 'ion-header ion-buttons[slot="start"] ion-button');
   if (code === 'ar') expect(await leftOf(back)).toBeGreaterThan(195);
+  // A tap while the page is still sliding in is lost.
+  await page.waitForTimeout(800);
   await back.click();
   await page.waitForURL('**/home');
 }
@@ -223,15 +225,9 @@ it('walks the screens in every language without English master texts or overflow
     // The drawer in which the language was picked stays open.
     await shows(page.locator('.qor-home-drawer--open'));
     await look(page, code, 'drawer');
-    if (current === 'en') {
-      // Pages pushed after a second switch of language do not pop again (left to the router), so
-      // the pushed screens are walked under the first language picked.
-      await visitFromDrawer(page, code, 'leaderboard', '.qor-leaderboard__tabs');
-      await openDrawer(page);
-      await visitFromDrawer(page, code, 'rewards', '.qor-wallet');
-    } else {
-      await closeDrawer(page);
-    }
+    await visitFromDrawer(page, code, 'leaderboard', '.qor-leaderboard__tabs');
+    await openDrawer(page);
+    await visitFromDrawer(page, code, 'rewards', '.qor-wallet');
     await look(page, code, 'home');
     if (code === 'ar') await checkRightToLeft(page);
     await visible(page, 'ion-tab-button[tab="post"]').click();

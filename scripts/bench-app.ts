@@ -369,8 +369,9 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       heapMb: heap.usedSize / 1024 / 1024,
       // The page draws at 60 frames a second when nothing holds it up.
       droppedFrames: Math.max(0, 1 - frames / (seconds * 60)),
-      firstPageMs: pageQueries.find((query) => query.url.endsWith('/db/query'))?.duration ?? NaN,
-      lastPageMs: pageQueries.at(-1)?.duration ?? NaN,
+      // Medians of three: one request's time is at the mercy of the machine.
+      firstPageMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
+      lastPageMs: median(pageQueries.slice(-3).map((query) => query.duration)),
       requestsPerPage: queries.length / pages,
     };
   } finally {

@@ -50,6 +50,9 @@ describe('_findGeneratedMessagesFor', () => {
     ['es_MX', 'es'],
     ['in', 'id'],
     ['in_ID', 'id'],
+    ['hi_IN', 'hi'],
+    ['pt-br', 'pt'],
+    ['ar_EG', 'ar'],
     ['de', undefined],
     ['xx', undefined],
   ])('%j -> %j', async (name, expected) => {

@@ -58,7 +58,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
           )}
         </div>
         <span className={textClass('bodySmall')} style={{ color: withOpacity(colorVar('onSurface'), 0.6) }}>
-          {subtitle ?? handleOf(user.email)}
+          {subtitle ?? <bdi>{handleOf(user.email)}</bdi>}
         </span>
       </div>
     </div>

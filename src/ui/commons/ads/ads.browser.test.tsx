@@ -47,14 +47,22 @@ describe('BannerAdWidget', () => {
     expect(events).toEqual([]);
   });
 
-  it('takes no space and sends one banner_ad_error when the load fails', async () => {
-    ads.failLoads('No fill');
+  it.each([
+    {
+      cause: 'no fill',
+      fail: () => ads.failLoads('No fill'),
+      error: 'AdError(code: 3, domain: local-ads, message: No fill)',
+    },
+    {
+      cause: 'no network',
+      fail: () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
+      error: 'AdError(code: 2, domain: local-ads, message: Network error)',
+    },
+  ])('takes no space and sends one banner_ad_error with $cause', async ({ fail, error }) => {
+    fail();
     render(<BannerAdWidget verticalPadding={8} />);
     await waitFor(() => expect(events).toHaveLength(1));
-    expect(events[0]).toEqual([
-      'banner_ad_error',
-      { error: 'AdError(code: 3, domain: local-ads, message: No fill)' },
-    ]);
+    expect(events[0]).toEqual(['banner_ad_error', { error }]);
     expect(banner().getBoundingClientRect()).toMatchObject({ width: 0, height: 0 });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(events).toHaveLength(1);

@@ -1,10 +1,9 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
-import type { User } from '../../../data/models/user.ts';
+import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
 import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
-import { getNetworkClock } from '../../../platform/backend.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
@@ -14,31 +13,14 @@ import { DetailsHeader, useMounted, useOneShotToasts } from '../post_details/wid
 import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
 import { CheckInRules } from './widgets/check-in-rules.tsx';
 import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
+import { checkInLabel } from './widgets/check-in-label.ts';
 import { DayCircles } from './widgets/day-circles.tsx';
 import '../../commons/earning.css';
 import './daily-check-in.css';
 
-/** Why the button does or does not check in; "today" by the device's own date. */
-function buttonLabel(available: boolean, user: User | undefined): string {
-  if (available) return S.current.checkInNow;
-  if (user?.hasCheckedInToday(new Date())) return S.current.alreadyCheckedInToday;
-  return S.current.checkInNotAvailable;
-}
-
-/**
- * Whether the signed-in user may check in now by network time; undefined without a user or
- * without network time, when the page keeps what it showed.
- */
-async function availability(userBloc: UserBloc): Promise<boolean | undefined> {
-  if (!userBloc.state.user) return undefined;
-  let now: Date;
-  try {
-    now = await getNetworkClock().now();
-  } catch {
-    return undefined;
-  }
-  return userBloc.state.user?.canCheckInToday(now);
-}
+/** Whether the signed-in user may check in now by network time; undefined when unknown. */
+const availability = (userBloc: UserBloc) =>
+  atNetworkTime(userBloc, (user, now) => user.canCheckInToday(now));
 
 /**
  * The seven-day streak and the check-in of the day. Whether a check-in is allowed is taken from
@@ -117,7 +99,7 @@ export function DailyCheckInScreen() {
             disabled={!available || isLoading}
             onClick={() => void performCheckIn()}
           >
-            {buttonLabel(available, user)}
+            {checkInLabel(available, user, new Date())}
           </button>
           <CheckInRules />
         </div>

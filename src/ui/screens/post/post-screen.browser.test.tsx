@@ -133,7 +133,7 @@ function mountedRows(): [number, string][] {
 }
 
 /**
- * Scrolls down half a screen at a time until the end indicator is gone and the bottom reached,
+ * From the top, scrolls down half a screen at a time until the end indicator is gone and the bottom reached,
  * and returns every card shown on the way, in list order. The mounted cards are always one run
  * of the held feed, in its order.
  */
@@ -143,6 +143,7 @@ async function scrollThroughFeed(): Promise<string[]> {
   const atEnd = () =>
     element.scrollTop + element.clientHeight >= element.scrollHeight - 1 &&
     !document.querySelector('[data-testid="paging-loading"]');
+  await act(async () => element.scrollTo(0, 0));
   for (let step = 0; step < 400 && !atEnd(); step += 1) {
     await act(async () => {
       element.scrollBy(0, element.clientHeight / 2);

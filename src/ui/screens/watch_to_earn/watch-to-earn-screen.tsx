@@ -5,7 +5,7 @@ import { ADS_PER_DAY } from '../../../data/models/user.ts';
 import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
 import { formatAmount } from '../../../generated/intl/number-format.ts';
 import { S } from '../../../generated/l10n.ts';
-import { getNetworkClock } from '../../../platform/backend.ts';
+import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
 import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { BannerAdWidget } from '../../commons/ads/banner-ad-widget.tsx';
 import { useRewardedAd } from '../../commons/ads/rewarded-ad-mixin.ts';
@@ -25,18 +25,7 @@ import { WatchRules } from './widgets/watch-rules.tsx';
 import '../../commons/earning.css';
 import './watch-to-earn.css';
 
-/** The signed-in user's ad availability at network time; undefined without a user or network time. */
-async function availability(userBloc: UserBloc): Promise<AdAvailability | undefined> {
-  if (!userBloc.state.user) return undefined;
-  let now: Date;
-  try {
-    now = await getNetworkClock().now();
-  } catch {
-    return undefined;
-  }
-  const user = userBloc.state.user;
-  return user && adAvailability(user, now);
-}
+const availability = (userBloc: UserBloc) => atNetworkTime(userBloc, adAvailability);
 
 /** The time of an earlier refusal stays when an ad is allowed again: only a refusal names one. */
 const merged = (shown: AdAvailability, found: AdAvailability): AdAvailability => ({

@@ -61,6 +61,20 @@ describe('PostBloc paging', () => {
     expect(states.map((s) => [s.maxPositon, ids(s).length])).toEqual([[500, 20]]);
   });
 
+  it('asks for no page while one is on its way, also after a reset emptied the list', async () => {
+    const { repo, bloc } = await withFeed(...page('a', 10));
+    const first = repo.hold<Post[]>('getPosts');
+    const refreshing = bloc.getPosts(0, { reset: true });
+    // The emptied list grows the scroll extent: no second page from the same (empty) start.
+    await bloc.getPosts(900);
+    first.resolve(new Success(page('b', 10)));
+    await refreshing;
+    expect(repo.callsOf('getPosts')).toHaveLength(2);
+    repo.answer('getPosts', new Success(page('c', 10)));
+    await bloc.getPosts(900);
+    expect(ids(bloc.state)).toEqual([...page('b', 10), ...page('c', 10)].map((p) => p.id));
+  });
+
   it('passes the block list it is given, so the page needs no read of the user', async () => {
     const { repo, bloc } = setup();
     repo.answer('getPosts', new Success(page('a', 3)));

@@ -28,6 +28,8 @@ export class PostBloc extends Bloc<PostState> {
   private generation = 0;
   /** The largest extent a page was asked for; the state's `maxPositon` follows when it comes. */
   private askedPosition = new PostState().maxPositon;
+  /** A page of the current generation is on its way. */
+  private pageInFlight = false;
   /**
    * Only this upload may set an address or a progress: a replaced, removed or cancelled one
    * would otherwise attach its file to whatever post is sent next.
@@ -60,8 +62,10 @@ export class PostBloc extends Bloc<PostState> {
     position: number,
     { reset = false, blockedUsers }: { reset?: boolean; blockedUsers?: readonly string[] } = {},
   ): Promise<void> {
-    if (!reset && !(position > this.askedPosition)) return;
+    // One page at a time: a page asked while another is on its way would start from the same post.
+    if (!reset && (this.pageInFlight || !(position > this.askedPosition))) return;
     this.askedPosition = position;
+    this.pageInFlight = true;
     if (reset) {
       this.generation += 1;
       this.emit(this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false }));
@@ -72,6 +76,7 @@ export class PostBloc extends Bloc<PostState> {
       ? this.postRepository.getPosts(last, PAGE_SIZE)
       : this.postRepository.getPosts(last, PAGE_SIZE, { blockedUsers }));
     if (generation !== this.generation) return;
+    this.pageInFlight = false;
     result.fold(
       (failure) => {
         this.logger.error(`Failed to fetch posts: ${failure.message}`);

@@ -53,7 +53,8 @@ export function ProfileHeader({
         {user.isAdmin && Assets.pngs.verified.image({ width: BADGE_SIZE, height: BADGE_SIZE })}
       </div>
       <span className={textClass('bodyMedium')} style={{ color: dimmed }}>
-        {handleOf(user.email)}
+        {/* Isolated, so "@" stays before the name under a right-to-left layout. */}
+        <bdi>{handleOf(user.email)}</bdi>
       </span>
 
       <div className="qor-profile__chips">
