@@ -18,8 +18,8 @@ export interface CommentRowsChange {
 /** What a details holder lends to the list of rows under its head. */
 export interface CommentListHolder {
   readonly logger: Logger;
-  readonly rows: readonly Comment[];
-  readonly maxPosition: number;
+  /** The rows and the largest extent asked for, as the state holds them now. */
+  current(): { readonly rows: readonly Comment[]; readonly maxPosition: number };
   update(change: CommentRowsChange): void;
   /** Emits the outcome (with the rows it changes) and at once clears it again. */
   report(outcome: PostOutcome & { readonly rows?: readonly Comment[] }): void;
@@ -55,7 +55,7 @@ export class CommentList {
     fetch: (cursor: string | undefined, limit: number) => Promise<Result<Comment[]>>,
   ): Promise<void> {
     const { holder, texts } = this;
-    if (!reset && !(position > holder.maxPosition)) return;
+    if (!reset && !(position > holder.current().maxPosition)) return;
     if (reset) {
       this.generation += 1;
       holder.update({ maxPosition: position, rows: [], isLastPage: false });
@@ -63,7 +63,7 @@ export class CommentList {
       holder.update({ maxPosition: position });
     }
     const generation = this.generation;
-    const result = await fetch(holder.rows.at(-1)?.id, PAGE_SIZE);
+    const result = await fetch(holder.current().rows.at(-1)?.id, PAGE_SIZE);
     if (generation !== this.generation) return;
     result.fold(
       (failure) => {
@@ -72,7 +72,7 @@ export class CommentList {
       },
       (page) => {
         holder.logger.info(`${capitalised(texts.many)} fetched successfully`);
-        holder.update({ rows: [...holder.rows, ...page], isLastPage: page.length < PAGE_SIZE });
+        holder.update({ rows: [...holder.current().rows, ...page], isLastPage: page.length < PAGE_SIZE });
       },
     );
   }
@@ -94,7 +94,7 @@ export class CommentList {
       content,
       likeIds: [],
     });
-    holder.update({ rows: [pending, ...holder.rows], countChange: 1 });
+    holder.update({ rows: [pending, ...holder.current().rows], countChange: 1 });
     const result = await store();
     result.fold(
       (failure) => {
@@ -129,9 +129,9 @@ export class CommentList {
    */
   async remove(rowId: string, call: () => Promise<Result<void>>): Promise<void> {
     const { holder, texts } = this;
-    const row = holder.rows.find((item) => item.id === rowId);
+    const row = holder.current().rows.find((item) => item.id === rowId);
     if (row && row.isUploadSuccess === undefined) return;
-    holder.update({ rows: holder.rows.filter((item) => item.id !== rowId), countChange: -1 });
+    holder.update({ rows: holder.current().rows.filter((item) => item.id !== rowId), countChange: -1 });
     if (row?.isUploadSuccess === false) return;
     const result = await call();
     result.fold(
@@ -148,7 +148,7 @@ export class CommentList {
 
   /** A listed row that was never stored. */
   isUnsent(rowId: string): boolean {
-    const row = this.holder.rows.find((item) => item.id === rowId);
+    const row = this.holder.current().rows.find((item) => item.id === rowId);
     return row !== undefined && row.isUploadSuccess !== true;
   }
 
@@ -166,10 +166,12 @@ export class CommentList {
     temporaryId: string,
     changes: Partial<Pick<Comment, 'id' | 'isUploadSuccess'>>,
   ): Comment[] {
-    return this.holder.rows.map((row) => (row.id === temporaryId ? row.copyWith(changes) : row));
+    return this.holder.current().rows.map((row) => (row.id === temporaryId ? row.copyWith(changes) : row));
   }
 
   private changeRow(rowId: string, change: (row: Comment) => Comment): void {
-    this.holder.update({ rows: this.holder.rows.map((row) => (row.id === rowId ? change(row) : row)) });
+    this.holder.update({
+      rows: this.holder.current().rows.map((row) => (row.id === rowId ? change(row) : row)),
+    });
   }
 }

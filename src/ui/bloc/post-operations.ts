@@ -1,4 +1,5 @@
 import type { Logger } from 'loglevel';
+import { Bloc } from '../../core/base/bloc.ts';
 import type { Failure } from '../../core/base/result.ts';
 import type { Post } from '../../data/models/post.ts';
 import type { User } from '../../data/models/user.ts';
@@ -92,5 +93,59 @@ export class PostOperations {
 
   private changePost(postId: string, change: (post: Post) => Post): void {
     this.holder.changePosts((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
+  }
+}
+
+/** A state that carries the loading flag and the one-shot outcome. */
+interface OutcomeState<S> {
+  copyWith(changes: {
+    isLoading?: boolean;
+    failure?: Failure<unknown> | undefined;
+    message?: string | undefined;
+  }): S;
+}
+
+/** A holder of a list of posts with the shared like, unlike, repost and delete. */
+export abstract class PostListBloc<S extends OutcomeState<S>> extends Bloc<S> {
+  private readonly postOperations: PostOperations;
+
+  protected constructor(initialState: S, postRepository: PostRepository, logger: Logger) {
+    super(initialState);
+    this.postOperations = new PostOperations({
+      postRepository,
+      logger,
+      lists: (postId) => this.listsPost(postId),
+      changePosts: (change) => this.changePosts(change),
+      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
+      report: (outcome) => this.reportOutcome(outcome),
+    });
+  }
+
+  likePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.likePost(postId, user);
+  }
+
+  unlikePost(postId: string, user: User): Promise<void> {
+    return this.postOperations.unlikePost(postId, user);
+  }
+
+  repost(postId: string): Promise<void> {
+    return this.postOperations.repost(postId);
+  }
+
+  deletePost(postId: string): Promise<void> {
+    return this.postOperations.deletePost(postId);
+  }
+
+  /** Whether a listed post has this id. */
+  protected abstract listsPost(postId: string): boolean;
+
+  /** Emits the listed posts as `change` makes them. */
+  protected abstract changePosts(change: (posts: readonly Post[]) => Post[]): void;
+
+  /** Emits the one-shot outcome with the loading flag beside it, then at once without it. */
+  protected reportOutcome({ isLoading, ...outcome }: PostOutcome): void {
+    this.emit(this.state.copyWith({ ...(isLoading !== undefined && { isLoading }), ...outcome }));
+    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }

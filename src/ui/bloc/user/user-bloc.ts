@@ -1,40 +1,28 @@
 import type { Logger } from 'loglevel';
 import type { Subscription } from 'rxjs';
-import { Bloc } from '../../../core/base/bloc.ts';
 import type { Failure } from '../../../core/base/result.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
 import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../generated/l10n.ts';
-import { PostOperations } from '../post-operations.ts';
+import { PostListBloc } from '../post-operations.ts';
 import { UserState, type ProfilePosts, type UserStateFields } from './user-state.ts';
 
 const PAGE_SIZE = 10;
 
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
-export class UserBloc extends Bloc<UserState> {
+export class UserBloc extends PostListBloc<UserState> {
   private userSubscription: Subscription | undefined;
   /** Raised by every fresh start of a profile's list; answers of an older one are dropped. */
   private readonly postsGenerations = new Map<string, number>();
-  private readonly postOperations: PostOperations;
 
   constructor(
     private readonly userRepository: UserRepository,
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
-    super(new UserState());
-    this.postOperations = new PostOperations({
-      postRepository,
-      logger,
-      // One post may be listed on several profiles.
-      lists: (postId) =>
-        Object.values(this.state.postLists).some((list) => list.posts.some((post) => post.id === postId)),
-      changePosts: (change) => this.changeLists(change),
-      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
-      report: (outcome) => this.report(outcome),
-    });
+    super(new UserState(), postRepository, logger);
     void this.verifyEmail();
   }
 
@@ -86,22 +74,6 @@ export class UserBloc extends Bloc<UserState> {
         this.emit(this.withList(userId, grown, this.state.postsUserId === userId));
       },
     );
-  }
-
-  likePost(postId: string, user: User): Promise<void> {
-    return this.postOperations.likePost(postId, user);
-  }
-
-  unlikePost(postId: string, user: User): Promise<void> {
-    return this.postOperations.unlikePost(postId, user);
-  }
-
-  repost(postId: string): Promise<void> {
-    return this.postOperations.repost(postId);
-  }
-
-  deletePost(postId: string): Promise<void> {
-    return this.postOperations.deletePost(postId);
   }
 
   async followUser(user: User): Promise<void> {
@@ -227,6 +199,15 @@ export class UserBloc extends Bloc<UserState> {
     const postLists = { ...this.state.postLists, [userId]: list };
     if (!shown) return this.state.copyWith({ postLists });
     return this.state.copyWith({ ...list, postsUserId: userId, postLists });
+  }
+
+  protected listsPost(postId: string): boolean {
+    // One post may be listed on several profiles.
+    return Object.values(this.state.postLists).some((list) => list.posts.some((post) => post.id === postId));
+  }
+
+  protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
+    this.changeLists(change);
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

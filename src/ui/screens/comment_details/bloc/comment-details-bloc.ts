@@ -19,16 +19,10 @@ export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
     private readonly logger: Logger,
   ) {
     super(new CommentDetailsState());
-    const state = () => this.state;
     this.replies = new CommentList(
       {
         logger,
-        get rows() {
-          return state().replies;
-        },
-        get maxPosition() {
-          return state().maxPosition;
-        },
+        current: () => ({ rows: this.state.replies, maxPosition: this.state.maxPosition }),
         update: ({ rows, countChange, ...paging }) => {
           const comment = this.state.comment;
           // A count never read yet counts as 0 before an addition, as 1 before a removal.

@@ -1,14 +1,13 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure } from '../../../../core/base/result.ts';
-import type { User } from '../../../../data/models/user.ts';
+import type { Post } from '../../../../data/models/post.ts';
 import type {
   MediaSize,
   MediaUpload,
   PostRepository,
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { PostOperations } from '../../../bloc/post-operations.ts';
+import { PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 
 const PAGE_SIZE = 10;
@@ -23,7 +22,7 @@ interface PendingAttachment {
 }
 
 /** The Post tab: the feed page by page, its optimistic changes, and the post being composed. */
-export class PostBloc extends Bloc<PostState> {
+export class PostBloc extends PostListBloc<PostState> {
   /** Raised by every reset of the feed; pages asked for before it are dropped. */
   private generation = 0;
   /** The largest extent a page was asked for; the state's `maxPositon` follows when it comes. */
@@ -36,21 +35,11 @@ export class PostBloc extends Bloc<PostState> {
    */
   private pending: PendingAttachment | undefined;
 
-  private readonly postOperations: PostOperations;
-
   constructor(
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
-    super(new PostState());
-    this.postOperations = new PostOperations({
-      postRepository,
-      logger,
-      lists: (postId) => this.state.posts.some((post) => post.id === postId),
-      changePosts: (change) => this.emit(this.state.copyWith({ posts: change(this.state.posts) })),
-      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
-      report: (outcome) => this.report(outcome),
-    });
+    super(new PostState(), postRepository, logger);
   }
 
   /**
@@ -93,22 +82,6 @@ export class PostBloc extends Bloc<PostState> {
         );
       },
     );
-  }
-
-  likePost(postId: string, user: User): Promise<void> {
-    return this.postOperations.likePost(postId, user);
-  }
-
-  unlikePost(postId: string, user: User): Promise<void> {
-    return this.postOperations.unlikePost(postId, user);
-  }
-
-  repost(postId: string): Promise<void> {
-    return this.postOperations.repost(postId);
-  }
-
-  deletePost(postId: string): Promise<void> {
-    return this.postOperations.deletePost(postId);
   }
 
   async flagPost(postId: string, reason: string): Promise<void> {
@@ -225,6 +198,14 @@ export class PostBloc extends Bloc<PostState> {
         videoProgress: undefined,
       }),
     );
+  }
+
+  protected listsPost(postId: string): boolean {
+    return this.state.posts.some((post) => post.id === postId);
+  }
+
+  protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
+    this.emit(this.state.copyWith({ posts: change(this.state.posts) }));
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

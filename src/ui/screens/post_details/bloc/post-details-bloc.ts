@@ -20,16 +20,10 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
     private readonly logger: Logger,
   ) {
     super(new PostDetailsState());
-    const state = () => this.state;
     this.comments = new CommentList(
       {
         logger,
-        get rows() {
-          return state().comments;
-        },
-        get maxPosition() {
-          return state().maxPosition;
-        },
+        current: () => ({ rows: this.state.comments, maxPosition: this.state.maxPosition }),
         update: ({ rows, countChange, ...paging }) => {
           const post = this.state.post;
           this.emit(
