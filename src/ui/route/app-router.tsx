@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { getAuth } from '../../platform/backend.ts';
 import { lazyRoute } from './lazy-route.tsx';
+import { pageTransition } from './page-transition.ts';
 import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
@@ -119,7 +120,7 @@ function SignedInShell({ table }: { table: readonly RouteDefinition[] }) {
 function TopLevelOutlet({ table }: { table: readonly RouteDefinition[] }) {
   const { pathname } = useLocation();
   return (
-    <IonRouterOutlet animated={tabOfUrl(pathname) === undefined}>
+    <IonRouterOutlet animated={tabOfUrl(pathname) === undefined} animation={pageTransition}>
       {routeElements(table.filter((route) => tabIndexOf(route.name) === undefined))}
       <Route path="/" element={<Navigate to={RoutePaths.home} replace />} />
       <Route path="*" element={<SignedInShell table={table} />} />

@@ -11,6 +11,7 @@ import { Toast } from '../../commons/toast.ts';
 import { Assets } from '../../gen/assets.ts';
 import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
 import { useNavigator, usePendingTabPush } from '../../route/navigation.ts';
+import { pageTransition } from '../../route/page-transition.ts';
 import { RoutePaths, tabOfUrl, tabs, type RouteName } from '../../route/route-paths.ts';
 import { NotificationBadge } from './notification-badge.tsx';
 import { useNavigationBloc, useNotificationBloc, useUserBloc } from './shell-blocs.tsx';
@@ -140,7 +141,7 @@ export function MainRoute({ children }: { children: ReactNode }) {
       {/* `IonTabs` is the outer outlet's page itself: wrapped in a page of its own it would be a
           second page of that outlet, which the outlet never reveals. */}
       <IonTabs>
-        <IonRouterOutlet>{children}</IonRouterOutlet>
+        <IonRouterOutlet animation={pageTransition}>{children}</IonRouterOutlet>
         <IonTabBar slot="bottom">
           {tabs.map((tab, index) => (
             <IonTabButton key={tab.id} tab={tab.id} href={tab.root}>
