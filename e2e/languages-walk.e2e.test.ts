@@ -258,7 +258,7 @@ it('walks the screens in every language without English master texts or overflow
 }, 600_000);
 
 it.each(languages)(
-  'shows the sign-in screen in "%s"',
+  'shows the sign-in and sign-up screens in "%s"',
   async (code) => {
     const { context, page } = await app.device();
     await context.addInitScript((chosen) => {
@@ -269,6 +269,13 @@ it.each(languages)(
     await page.waitForURL('**/login');
     await shows(visible(page, 'ion-button').filter({ hasText: text(code, 'signIn') }));
     await look(page, code, 'sign-in');
+    await visible(page, '.qor-auth-screen__line ion-button, .qor-auth-screen__line button')
+      .filter({ hasText: text(code, 'signUp') })
+      .first()
+      .click();
+    await page.waitForURL('**/signup');
+    await shows(visible(page, `text=${text(code, 'signUpToGetStarted')}`));
+    await look(page, code, 'sign-up');
     await context.close();
   },
   60_000,
