@@ -244,6 +244,9 @@ it('walks the screens in every language without English master texts or overflow
     await visible(page, 'ion-tab-button[tab="profile"]').click();
     await shows(visible(page, '.qor-post-item').filter({ hasText: POST_TEXT }));
     await look(page, code, 'profile');
+    await visible(page, 'ion-tab-button[tab="notification"]').click();
+    await shows(visible(page, `text=${text(code, 'noNotificationsYet')}`));
+    await look(page, code, 'notifications');
     current = code;
   }
 
