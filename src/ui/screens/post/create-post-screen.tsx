@@ -9,6 +9,7 @@ import { Toast } from '../../commons/toast.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { usePostBloc } from '../main/shell-blocs.tsx';
+import './widgets/post.css';
 import { MediaBox, type Attachment } from './widgets/create-post/media-box.tsx';
 import { MediaTypeDialog, type MediaType } from './widgets/create-post/media-type-dialog.tsx';
 import { PostTextField } from './widgets/create-post/post-text-field.tsx';
@@ -143,9 +144,15 @@ export function CreatePostScreen({ user }: { user: User }) {
               {S.current.cancel}
             </IonButton>
           </IonButtons>
-          <IonTitle>{S.current.createPost}</IonTitle>
+          <IonTitle className="qor-composer-title">{S.current.createPost}</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="solid" color="primary" disabled={uploading || failed} onClick={handlePost}>
+            <IonButton
+              className="qor-composer-post"
+              fill="solid"
+              color="primary"
+              disabled={uploading || failed}
+              onClick={handlePost}
+            >
               {S.current.post}
             </IonButton>
           </IonButtons>

@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { useEffect } from 'react';
 import { S } from '../../../../../generated/l10n.ts';
 import { ModalButton } from '../../../../commons/modal-button.tsx';
@@ -21,14 +22,15 @@ export function MediaTypeDialog({ onClose }: MediaTypeDialogProps) {
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
 
-  return (
+  // Over the whole app, tab bar included: the page's own box ends above the bar.
+  return createPortal(
     <div
       data-testid="media-type-backdrop"
       onClick={() => onClose(undefined)}
       style={{
-        position: 'absolute',
+        position: 'fixed',
         inset: 0,
-        zIndex: 20,
+        zIndex: 20000,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -62,6 +64,7 @@ export function MediaTypeDialog({ onClose }: MediaTypeDialogProps) {
           onPressed={() => onClose('video')}
         />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
