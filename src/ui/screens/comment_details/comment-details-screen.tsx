@@ -14,14 +14,11 @@ import { useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
 import type { CommentMenuActions } from '../post_details/widgets/comment-menu-entries.ts';
 import { CommentItem } from '../post_details/widgets/comment-item.tsx';
-import {
-  DetailsHeader,
-  DetailsRefresher,
-  MessageRow,
-  useMounted,
-  useOneShotToasts,
-  usePaging,
-} from '../post_details/widgets/details-page-parts.tsx';
+import { DetailsHeader } from '../../commons/details-header.tsx';
+import { useMounted } from '../../commons/use-mounted.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
+import { usePaging } from '../../commons/use-paging.ts';
+import { DetailsRefresher, MessageRow } from '../post_details/widgets/details-page-parts.tsx';
 import { CommentDetailsBloc } from './bloc/comment-details-bloc.ts';
 import { ReplyItem } from './widgets/reply-item.tsx';
 

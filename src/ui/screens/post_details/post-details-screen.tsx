@@ -19,14 +19,11 @@ import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
-import {
-  DetailsHeader,
-  DetailsRefresher,
-  MessageRow,
-  useMounted,
-  useOneShotToasts,
-  usePaging,
-} from './widgets/details-page-parts.tsx';
+import { DetailsHeader } from '../../commons/details-header.tsx';
+import { useMounted } from '../../commons/use-mounted.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
+import { usePaging } from '../../commons/use-paging.ts';
+import { DetailsRefresher, MessageRow } from './widgets/details-page-parts.tsx';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
