@@ -6,15 +6,7 @@ import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
 import type { CommentMenuActions } from '../post_details/widgets/comment-menu-entries.ts';
 import { CommentItem } from '../post_details/widgets/comment-item.tsx';
-<<<<<<< HEAD
-import { DetailsHeader } from '../../commons/details-header.tsx';
-import { useMounted } from '../../commons/use-mounted.ts';
-import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
-import { usePaging } from '../../commons/use-paging.ts';
-import { DetailsRefresher, MessageRow } from '../post_details/widgets/details-page-parts.tsx';
-=======
 import { DetailsThreadPage, useDetailsThread } from '../post_details/widgets/details-thread.tsx';
->>>>>>> main
 import { CommentDetailsBloc } from './bloc/comment-details-bloc.ts';
 import { ReplyItem } from './widgets/reply-item.tsx';
 

@@ -13,15 +13,7 @@ import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
-<<<<<<< HEAD
-import { DetailsHeader } from '../../commons/details-header.tsx';
-import { useMounted } from '../../commons/use-mounted.ts';
-import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
-import { usePaging } from '../../commons/use-paging.ts';
-import { DetailsRefresher, MessageRow } from './widgets/details-page-parts.tsx';
-=======
 import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
->>>>>>> main
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
