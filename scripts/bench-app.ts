@@ -157,6 +157,36 @@ interface LighthouseFigures {
   tbt: number;
   cls: number;
   scriptKb: number;
+  /** Where the page ended up, after the app's own redirects. */
+  landedOn: string;
+  /** The audits with the largest estimated savings, for a look at what holds the page back. */
+  opportunities: string[];
+}
+
+type NumericFigure = Exclude<keyof LighthouseFigures, 'landedOn' | 'opportunities'>;
+
+/** Failing performance audits by their estimated savings, largest first. */
+function topOpportunities(lhr: {
+  audits: Record<
+    string,
+    {
+      title: string;
+      score: number | null;
+      displayValue?: string;
+      metricSavings?: Partial<Record<string, number>>;
+    }
+  >;
+}): string[] {
+  return Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.metricSavings)
+    .map((audit) => ({
+      audit,
+      savings: Math.max(0, ...Object.values(audit.metricSavings ?? {}).filter((v) => typeof v === 'number')),
+    }))
+    .filter(({ savings }) => savings > 0)
+    .sort((a, b) => b.savings - a.savings)
+    .slice(0, 4)
+    .map(({ audit }) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
 }
 
 async function lighthouseRun(
@@ -196,11 +226,13 @@ async function lighthouseRun(
     tbt: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
     scriptKb: script / 1024,
+    landedOn: new URL(lhr.finalDisplayedUrl).pathname,
+    opportunities: topOpportunities(lhr),
   };
 }
 
 function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
-  const pick = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
+  const pick = (key: NumericFigure) => median(runs.map((run) => run[key]));
   return {
     performance: pick('performance'),
     accessibility: pick('accessibility'),
@@ -209,6 +241,8 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     tbt: pick('tbt'),
     cls: pick('cls'),
     scriptKb: pick('scriptKb'),
+    landedOn: runs.at(-1)!.landedOn,
+    opportunities: runs.at(-1)!.opportunities,
   };
 }
 
@@ -440,7 +474,11 @@ async function main(): Promise<void> {
     const f = medianFigures(feed);
     const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const rows: [string, string, string][] = [
-      ['Lighthouse performance, "/login" (median of 3)', String(l.performance), '≥ 95'],
+      [
+        `Lighthouse performance, "/login" (median of 3)${l.landedOn === '/login' ? '' : `, landed on "${l.landedOn}"`}`,
+        String(l.performance),
+        '≥ 95',
+      ],
       ['Lighthouse performance, feed of 50 posts', String(f.performance), '≥ 95'],
       ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
       ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
@@ -474,6 +512,13 @@ async function main(): Promise<void> {
     console.log(
       `\nruns: /login ${login.map((r) => r.performance).join(', ')}; feed ${feed.map((r) => r.performance).join(', ')}`,
     );
+    for (const [name, figures] of [
+      ['/login', l],
+      ['feed', f],
+    ] as const) {
+      console.log(`top opportunities, ${name}:`);
+      for (const line of figures.opportunities) console.log(`  - ${line}`);
+    }
   } finally {
     await server.close();
     fs.rmSync(outDir, { recursive: true, force: true });
