@@ -244,6 +244,9 @@ it('walks the screens in every language without English master texts or overflow
     await visible(page, 'ion-tab-button[tab="profile"]').click();
     await shows(visible(page, '.qor-post-item').filter({ hasText: POST_TEXT }));
     await look(page, code, 'profile');
+    await visible(page, 'ion-tab-button[tab="notification"]').click();
+    await shows(visible(page, `text=${text(code, 'noNotificationsYet')}`));
+    await look(page, code, 'notifications');
     current = code;
   }
 
@@ -258,7 +261,7 @@ it('walks the screens in every language without English master texts or overflow
 }, 600_000);
 
 it.each(languages)(
-  'shows the sign-in screen in "%s"',
+  'shows the sign-in and sign-up screens in "%s"',
   async (code) => {
     const { context, page } = await app.device();
     await context.addInitScript((chosen) => {
@@ -269,6 +272,13 @@ it.each(languages)(
     await page.waitForURL('**/login');
     await shows(visible(page, 'ion-button').filter({ hasText: text(code, 'signIn') }));
     await look(page, code, 'sign-in');
+    await visible(page, '.qor-auth-screen__line ion-button, .qor-auth-screen__line button')
+      .filter({ hasText: text(code, 'signUp') })
+      .first()
+      .click();
+    await page.waitForURL('**/signup');
+    await shows(visible(page, `text=${text(code, 'signUpToGetStarted')}`));
+    await look(page, code, 'sign-up');
     await context.close();
   },
   60_000,

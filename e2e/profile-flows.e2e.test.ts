@@ -69,6 +69,8 @@ async function openOwnProfile(page: Page): Promise<void> {
 }
 
 async function openMenuEntry(page: Page, title: string | RegExp): Promise<void> {
+  // A toast sits over the app bar's corner until it goes, as it would under a person's finger.
+  await expect.poll(() => page.locator('.qor-toast').count(), TIMEOUT).toBe(0);
   await visible(page, 'ion-button[aria-label="menu"]').last().click();
   await visible(page, '.qor-modal-button').filter({ hasText: title }).first().click();
 }

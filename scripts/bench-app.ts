@@ -497,7 +497,7 @@ async function main(): Promise<void> {
       ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
       ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 5 %'],
       [
-        'Page query, first / last page',
+        'Page query, first / last three pages (median)',
         `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
         'last ≤ 1.5× first',
       ],

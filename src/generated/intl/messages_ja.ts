@@ -102,7 +102,7 @@ function _notInlinedMessages(): CatalogueEntries {
     flagComment: simpleMessage('コメントを報告'),
     flagPost: simpleMessage('投稿を報告'),
     follow: simpleMessage('フォロー'),
-    followUsOn: simpleMessage('フォローする'),
+    followUsOn: simpleMessage('フォローはこちら'),
     followedUser: (emailName: string) => `ユーザー${emailName}さんをフォローしました`,
     followers: simpleMessage('フォロワー'),
     following: simpleMessage('フォロー中'),
@@ -323,7 +323,7 @@ function _notInlinedMessages(): CatalogueEntries {
     weekly: simpleMessage('週間'),
     weeklyEarnings: qorAmountMessage,
     welcomeBack: simpleMessage('おかえりなさい！'),
-    whatsOnYourMind: simpleMessage('いまどうしてる？'),
+    whatsOnYourMind: simpleMessage('いま何を考えていますか？'),
     whitepaper: simpleMessage('ホワイトペーパー'),
     withdrawalNotice: (days: number) =>
       `このBASE (ETH）ウォレットアドレスは、$QORの配布に使用されます。アドレスは、あなたが完全に管理する自己管理型ウォレット（MetaMask、Trust Wallet、OKX Web3 Wallet、BINANCE Web3 Walletなど）のものである必要があります。中央集権型取引所（CEX）のアドレスは使用しないでください。\n\nウォレットアドレスを注意深く確認してください。間違ったアドレスやCEXアドレスを提供した場合、トークンは永久に失われ、回復することはできません。\n\nまた、変換リクエストは${days}日ごとに1回しかできません。`,

@@ -102,7 +102,7 @@ function _notInlinedMessages(): CatalogueEntries {
     flagComment: simpleMessage('Denunciar comentário'),
     flagPost: simpleMessage('Denunciar publicação'),
     follow: simpleMessage('Seguir'),
-    followUsOn: simpleMessage('Siga-nos no'),
+    followUsOn: simpleMessage('Siga-nos em'),
     followedUser: (emailName: string) => `Seguiu o usuário: ${emailName}`,
     followers: simpleMessage('Seguidores'),
     following: simpleMessage('Seguindo'),

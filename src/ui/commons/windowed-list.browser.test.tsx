@@ -98,6 +98,22 @@ describe('WindowedList', () => {
     expect(element.scrollHeight).toBeGreaterThanOrEqual(HEADER + total * 0.5);
   });
 
+  it('keeps its rows while its page is hidden (another tab on top)', async () => {
+    render(<Harness initial={rows(100)} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 2000));
+    await settle();
+    const before = mounted().map((row) => row.dataset.row);
+    const page = document.querySelector<HTMLElement>('.ion-page')!;
+    page.style.display = 'none';
+    await settle();
+    expect(mounted().map((row) => row.dataset.row)).toEqual(before);
+    page.style.display = '';
+    await settle();
+    expect(mounted().map((row) => row.dataset.row)).toEqual(before);
+  });
+
   it.each([
     { name: 'a page appended below', change: (items: Row[]) => [...items, ...rows(50, 100)] },
     {

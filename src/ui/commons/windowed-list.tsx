@@ -1,4 +1,9 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface WindowedListProps<T> {
@@ -33,6 +38,22 @@ const keepRectWhileHidden: typeof observeElementRect = (instance, onRect) =>
   observeElementRect(instance, (rect) => {
     if (rect.width > 0 && rect.height > 0) onRect(rect);
   });
+
+/** The scroll offset, except the zero a hidden (undisplayed) scroll element reads. */
+const keepOffsetWhileHidden: typeof observeElementOffset = (instance, onOffset) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if ((instance.scrollElement?.getClientRects().length ?? 0) > 0) onOffset(offset, isScrolling);
+  });
+
+/**
+ * An item's measured height, except the zero height every item reports while its page is hidden:
+ * taken at its word, all items would fit the viewport and all would mount.
+ */
+const keepSizeWhileHidden: typeof measureElement = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? size;
+};
 
 /**
  * A long list inside an `IonContent` whose DOM holds only the items near the viewport. Item heights
@@ -89,6 +110,8 @@ export function WindowedList<T>({
     // Until the scroll element is known, the first screenful renders as if at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: keepRectWhileHidden,
+    measureElement: keepSizeWhileHidden,
+    observeElementOffset: keepOffsetWhileHidden,
     // Scrolling only moves the mounted items; React renders when the range changes.
     directDomUpdates: true,
     useFlushSync: false,

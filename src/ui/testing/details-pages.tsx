@@ -114,7 +114,8 @@ export async function listedRows(): Promise<HTMLElement[]> {
       const item = row.querySelector<HTMLElement>('[data-testid="comment-row"]');
       if (item) found.set(Number(row.dataset.index), item.cloneNode(true) as HTMLElement);
     }
-    if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    // Measured rows may have lengthened the list meanwhile: the end is where the scroll stops.
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
   }
   return [...found.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
 }

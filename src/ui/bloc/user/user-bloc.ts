@@ -1,19 +1,18 @@
 import type { Logger } from 'loglevel';
 import type { Subscription } from 'rxjs';
-import { Bloc } from '../../../core/base/bloc.ts';
 import type { Failure } from '../../../core/base/result.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
 import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../generated/l10n.ts';
+import { PostListBloc } from '../post-operations.ts';
 import { UserState, type ProfilePosts, type UserStateFields } from './user-state.ts';
 
 const PAGE_SIZE = 10;
-const REPOST_REWARD = 4;
 
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
-export class UserBloc extends Bloc<UserState> {
+export class UserBloc extends PostListBloc<UserState> {
   private userSubscription: Subscription | undefined;
   /** Raised by every fresh start of a profile's list; answers of an older one are dropped. */
   private readonly postsGenerations = new Map<string, number>();
@@ -23,7 +22,7 @@ export class UserBloc extends Bloc<UserState> {
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
-    super(new UserState());
+    super(new UserState(), postRepository, logger);
     void this.verifyEmail();
   }
 
@@ -73,62 +72,6 @@ export class UserBloc extends Bloc<UserState> {
         const current = this.state.postsOf(userId);
         const grown = { ...current, posts: [...current.posts, ...page], isLastPage: page.length < PAGE_SIZE };
         this.emit(this.withList(userId, grown, this.state.postsUserId === userId));
-      },
-    );
-  }
-
-  async likePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
-    const result = await this.postRepository.likePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
-  }
-
-  async unlikePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) =>
-      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
-    );
-    const result = await this.postRepository.unlikePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
-  }
-
-  async repost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
-    const lists = Object.values(this.state.postLists);
-    if (!lists.some((list) => list.posts.some((post) => post.id === postId))) {
-      this.logger.error('Original post not found for reposting');
-      this.emit(this.state.copyWith({ isLoading: false }));
-      return;
-    }
-    const result = await this.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to repost: ${failure.message}`);
-        this.report({ isLoading: false, failure });
-      },
-      () => {
-        this.logger.info('Post reposted successfully');
-        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(REPOST_REWARD) });
-      },
-    );
-  }
-
-  async deletePost(postId: string): Promise<void> {
-    this.changeLists((posts) => posts.filter((post) => post.id !== postId));
-    const result = await this.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to delete post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post deleted successfully');
-        this.report({ message: S.current.postDeletedSuccessfully });
       },
     );
   }
@@ -240,10 +183,6 @@ export class UserBloc extends Bloc<UserState> {
     super.close();
   }
 
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.changeLists((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
-  }
-
   /** Applies `change` to every profile's list: one post may be listed on several profiles. */
   private changeLists(change: (posts: readonly Post[]) => Post[]): void {
     const postLists = Object.fromEntries(
@@ -260,6 +199,15 @@ export class UserBloc extends Bloc<UserState> {
     const postLists = { ...this.state.postLists, [userId]: list };
     if (!shown) return this.state.copyWith({ postLists });
     return this.state.copyWith({ ...list, postsUserId: userId, postLists });
+  }
+
+  protected listsPost(postId: string): boolean {
+    // One post may be listed on several profiles.
+    return Object.values(this.state.postLists).some((list) => list.posts.some((post) => post.id === postId));
+  }
+
+  protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
+    this.changeLists(change);
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

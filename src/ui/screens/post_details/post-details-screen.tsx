@@ -1,32 +1,19 @@
-import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Comment } from '../../../data/models/comment.ts';
-import { CommentableStatus } from '../../../data/models/commentable-status.ts';
 import { Post } from '../../../data/models/post.ts';
 import { PostStatus } from '../../../data/models/post-status.ts';
 import { PostableStatus } from '../../../data/models/postable-status.ts';
-import { DAILY_COMMENT_LIMIT, DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
+import { DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
-import { FocusNode } from '../../commons/focus-node.ts';
-import { TextEditingController } from '../../commons/text-editing-controller.ts';
 import { Toast } from '../../commons/toast.ts';
-import { WindowedList } from '../../commons/windowed-list.tsx';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
-import { PagingLoading } from '../post/widgets/paging-loading.tsx';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
-import {
-  DetailsHeader,
-  DetailsRefresher,
-  MessageRow,
-  useMounted,
-  useOneShotToasts,
-  usePaging,
-} from './widgets/details-page-parts.tsx';
+import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
@@ -38,17 +25,12 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   // Held before the first render, so the page never draws the empty post in between.
   useState(() => bloc.updatePost(routePost));
   const state = useBlocState(bloc);
-  const [textController] = useState(() => new TextEditingController());
-  const [focusNode] = useState(() => new FocusNode());
-  const mounted = useMounted();
-  const paging = usePaging(
-    () => bloc.getComments(postId, 0, { reset: true }),
-    (maxExtent) => bloc.getComments(postId, maxExtent),
-  );
-  useEffect(() => {
-    void paging.refresh();
-  }, [paging]);
-  useOneShotToasts(bloc);
+  const thread = useDetailsThread(bloc, {
+    reload: () => bloc.getComments(postId, 0, { reset: true }),
+    more: (maxExtent) => bloc.getComments(postId, maxExtent),
+    send: (content, user) => bloc.comment(content, postId, user),
+  });
+  const { mounted, focusNode } = thread;
 
   const post = state.post ?? emptyPost;
   const approved = post.status === PostStatus.approved;
@@ -86,29 +68,6 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
     void (liked ? bloc.unlikeComment(comment.id, postId, user) : bloc.likeComment(comment.id, postId, user));
   };
 
-  const onComment = async () => {
-    const content = textController.text.trim();
-    if (content === '') return;
-    const user = signedIn();
-    if (!user) return;
-    let status: CommentableStatus;
-    try {
-      status = await user.getCommentableStatus();
-    } catch {
-      // Without network time nothing is sent; the text stays for another try.
-      return;
-    }
-    if (!mounted.current) return;
-    if (status === CommentableStatus.allowedToComment) {
-      void bloc.comment(content, postId, user);
-      textController.clear();
-      focusNode.unfocus();
-    } else {
-      Toast.showError(S.current.reachedCommentLimit(DAILY_COMMENT_LIMIT));
-    }
-  };
-
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const menu = useMemo<CommentMenuActions>(
     () => ({
       onFlag: (comment, reason) => {
@@ -122,11 +81,11 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   );
 
   return (
-    <>
-      <DetailsHeader title={S.current.postTitle(post.user ? post.user.name : S.current.anonymous)} />
-      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
-        <DetailsRefresher onRefresh={paging.refresh} />
-        {approved ? (
+    <DetailsThreadPage
+      thread={thread}
+      title={S.current.postTitle(post.user ? post.user.name : S.current.anonymous)}
+      head={
+        approved ? (
           <PostItem
             post={post}
             onRepost={onRepost}
@@ -138,34 +97,18 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
           />
         ) : (
           <PostItem post={post} showFullContent openDetailsOnTap />
-        )}
-        {approved && (
-          <WindowedList
-            items={state.comments}
-            itemKey={commentKey}
-            contentRef={contentRef}
-            estimatedHeight={ESTIMATED_COMMENT_HEIGHT}
-            renderItem={(comment) => (
-              <CommentItem comment={comment} postId={postId} onLike={onLikeComment} menu={menu} />
-            )}
-          />
-        )}
-        {!state.isLastPage && <PagingLoading />}
-      </IonContent>
-      {approved && (
-        <IonFooter>
-          <MessageRow
-            hint={S.current.writeAComment}
-            controller={textController}
-            focusNode={focusNode}
-            onSend={() => void onComment()}
-          />
-        </IonFooter>
+        )
+      }
+      rows={approved ? state.comments : undefined}
+      renderRow={(comment) => (
+        <CommentItem comment={comment} postId={postId} onLike={onLikeComment} menu={menu} />
       )}
-    </>
+      estimatedRowHeight={ESTIMATED_COMMENT_HEIGHT}
+      isLastPage={state.isLastPage}
+      hint={approved ? S.current.writeAComment : undefined}
+    />
   );
 }
 
 /** A one-line comment's height until measured. */
 const ESTIMATED_COMMENT_HEIGHT = 96;
-const commentKey = (comment: Comment): string => comment.id ?? '';

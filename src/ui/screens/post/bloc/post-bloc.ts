@@ -1,14 +1,13 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
 import { Failure } from '../../../../core/base/result.ts';
 import type { Post } from '../../../../data/models/post.ts';
-import type { User } from '../../../../data/models/user.ts';
 import type {
   MediaSize,
   MediaUpload,
   PostRepository,
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 
 const PAGE_SIZE = 10;
@@ -23,7 +22,7 @@ interface PendingAttachment {
 }
 
 /** The Post tab: the feed page by page, its optimistic changes, and the post being composed. */
-export class PostBloc extends Bloc<PostState> {
+export class PostBloc extends PostListBloc<PostState> {
   /** Raised by every reset of the feed; pages asked for before it are dropped. */
   private generation = 0;
   /** The largest extent a page was asked for; the state's `maxPositon` follows when it comes. */
@@ -40,7 +39,7 @@ export class PostBloc extends Bloc<PostState> {
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
-    super(new PostState());
+    super(new PostState(), postRepository, logger);
   }
 
   /**
@@ -81,61 +80,6 @@ export class PostBloc extends Bloc<PostState> {
             isLastPage: page.length < PAGE_SIZE,
           }),
         );
-      },
-    );
-  }
-
-  async likePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
-    const result = await this.postRepository.likePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
-  }
-
-  async unlikePost(postId: string, user: User): Promise<void> {
-    this.changePost(postId, (post) =>
-      post.copyWith({ likeIds: post.likeIds.filter((id) => id !== user.id) }),
-    );
-    const result = await this.postRepository.unlikePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
-  }
-
-  async repost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
-    if (!this.state.posts.some((post) => post.id === postId)) {
-      this.logger.error('Original post not found for reposting');
-      this.emit(this.state.copyWith({ isLoading: false }));
-      return;
-    }
-    const result = await this.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to repost: ${failure.message}`);
-        this.report({ isLoading: false, failure });
-      },
-      () => {
-        this.logger.info('Post reposted successfully');
-        this.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(POST_REWARD) });
-      },
-    );
-  }
-
-  async deletePost(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ posts: this.state.posts.filter((post) => post.id !== postId) }));
-    const result = await this.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to delete post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post deleted successfully');
-        this.report({ message: S.current.postDeletedSuccessfully });
       },
     );
   }
@@ -256,12 +200,12 @@ export class PostBloc extends Bloc<PostState> {
     );
   }
 
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.emit(
-      this.state.copyWith({
-        posts: this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
-      }),
-    );
+  protected listsPost(postId: string): boolean {
+    return this.state.posts.some((post) => post.id === postId);
+  }
+
+  protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
+    this.emit(this.state.copyWith({ posts: change(this.state.posts) }));
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

@@ -1,0 +1,142 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { Comment } from '../../../../data/models/comment.ts';
+import { CommentableStatus } from '../../../../data/models/commentable-status.ts';
+import { DAILY_COMMENT_LIMIT, type User } from '../../../../data/models/user.ts';
+import { S } from '../../../../generated/l10n.ts';
+import { FocusNode } from '../../../commons/focus-node.ts';
+import { TextEditingController } from '../../../commons/text-editing-controller.ts';
+import { Toast } from '../../../commons/toast.ts';
+import { WindowedList } from '../../../commons/windowed-list.tsx';
+import { useUserBloc } from '../../main/shell-blocs.tsx';
+import { PagingLoading } from '../../post/widgets/paging-loading.tsx';
+import {
+  DetailsHeader,
+  DetailsRefresher,
+  MessageRow,
+  useMounted,
+  useOneShotToasts,
+  usePaging,
+} from './details-page-parts.tsx';
+
+type OneShotSource = Parameters<typeof useOneShotToasts>[0];
+
+export interface DetailsThreadLoads {
+  /** The rows from the start (first opening, pull to refresh). */
+  readonly reload: () => Promise<void>;
+  /** The next page once scrolled near the end. */
+  readonly more: (maxExtent: number) => Promise<void>;
+  /** Sends the typed text as a new row. */
+  readonly send: (content: string, user: User) => Promise<void>;
+}
+
+/** One details page's field, paging and toasts: a post's comments or a comment's replies. */
+export interface DetailsThread {
+  readonly textController: TextEditingController;
+  readonly focusNode: FocusNode;
+  readonly mounted: RefObject<boolean>;
+  readonly paging: ReturnType<typeof usePaging>;
+  readonly contentRef: RefObject<HTMLIonContentElement | null>;
+  /** Sends the typed text within the day's comment allowance (replies count against it too). */
+  readonly onSend: () => Promise<void>;
+}
+
+export function useDetailsThread(
+  holder: OneShotSource,
+  { reload, more, send }: DetailsThreadLoads,
+): DetailsThread {
+  const userBloc = useUserBloc();
+  const [textController] = useState(() => new TextEditingController());
+  const [focusNode] = useState(() => new FocusNode());
+  const mounted = useMounted();
+  const paging = usePaging(reload, more);
+  useEffect(() => {
+    void paging.refresh();
+  }, [paging]);
+  useOneShotToasts(holder);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  const onSend = async () => {
+    const content = textController.text.trim();
+    if (content === '') return;
+    const user = userBloc.state.user;
+    if (!user) return;
+    let status: CommentableStatus;
+    try {
+      status = await user.getCommentableStatus();
+    } catch {
+      // Without network time nothing is sent; the text stays for another try.
+      return;
+    }
+    if (!mounted.current) return;
+    if (status === CommentableStatus.allowedToComment) {
+      void send(content, user);
+      textController.clear();
+      focusNode.unfocus();
+    } else {
+      Toast.showError(S.current.reachedCommentLimit(DAILY_COMMENT_LIMIT));
+    }
+  };
+
+  return { textController, focusNode, mounted, paging, contentRef, onSend };
+}
+
+export interface DetailsThreadPageProps {
+  readonly thread: DetailsThread;
+  readonly title: string;
+  /** The post or comment at the head. */
+  readonly head: ReactNode;
+  /** The rows under the head; absent while they may not be shown. */
+  readonly rows: readonly Comment[] | undefined;
+  readonly renderRow: (row: Comment) => ReactNode;
+  /** A one-line row's height until measured. */
+  readonly estimatedRowHeight: number;
+  readonly isLastPage: boolean;
+  /** The field's hint; no field without it. */
+  readonly hint: string | undefined;
+}
+
+/** The page: the head, its rows in a windowed list, paging, and the field at the bottom. */
+export function DetailsThreadPage({
+  thread,
+  title,
+  head,
+  rows,
+  renderRow,
+  estimatedRowHeight,
+  isLastPage,
+  hint,
+}: DetailsThreadPageProps) {
+  const { paging, contentRef, textController, focusNode, onSend } = thread;
+  return (
+    <>
+      <DetailsHeader title={title} />
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
+        <DetailsRefresher onRefresh={paging.refresh} />
+        {head}
+        {rows && (
+          <WindowedList
+            items={rows}
+            itemKey={rowKey}
+            contentRef={contentRef}
+            estimatedHeight={estimatedRowHeight}
+            renderItem={renderRow}
+          />
+        )}
+        {!isLastPage && <PagingLoading />}
+      </IonContent>
+      {hint !== undefined && (
+        <IonFooter>
+          <MessageRow
+            hint={hint}
+            controller={textController}
+            focusNode={focusNode}
+            onSend={() => void onSend()}
+          />
+        </IonFooter>
+      )}
+    </>
+  );
+}
+
+const rowKey = (row: Comment): string => row.id ?? '';
