@@ -17,7 +17,7 @@ import { PagingLoading } from '../post/widgets/paging-loading.tsx';
 import { copyPostContent } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
-import { useOneShotToasts } from '../post_details/widgets/details-page-parts.tsx';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { MiningBloc } from './bloc/mining-bloc.ts';
 import { HomeAppBar } from './widgets/home-app-bar.tsx';
 import { HomeBackground } from './widgets/home-background.tsx';

@@ -12,7 +12,7 @@ import { useBlocSelector } from '../../../../core/base/use-bloc.ts';
 import { LoadingOverlay } from '../../../commons/loading-overlay.tsx';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { textClass } from '../../../theme/theme.ts';
-import { useOneShotToasts } from '../../post_details/widgets/details-page-parts.tsx';
+import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
 import { BackButton } from './back-button.tsx';
 import type { ReviewState } from './review-state.ts';
 import './review.css';
