@@ -62,13 +62,19 @@ function KeyedPage({ definition }: { definition: RouteDefinition }) {
 }
 
 const isTabRoot = (name: RouteName) => tabs.some((tab) => tab.root === name);
+/**
+ * Pages pushed onto a tab's stack. The top-level pages (sign-in, sign-up, onboarding) keep their
+ * two plain paths: under one optional parameter the start-up's redirects onto "/login" made the
+ * outlet build a second, invisible sign-in page over the shown one.
+ */
+const isStackedPage = (name: RouteName) => tabOf(name) !== undefined && !isTabRoot(name);
 
 /** The `Route` elements of one outlet: each route's page, its keyed page, and its bare-name link. */
 export function routeElements(definitions: readonly RouteDefinition[]): ReactNode[] {
   const elements: ReactNode[] = [];
   for (const definition of definitions) {
     const url = urlOf(definition.name);
-    if (isTabRoot(definition.name)) {
+    if (!isStackedPage(definition.name)) {
       elements.push(
         <Route key={url} path={url} element={<ScreenPage definition={definition} args={undefined} />} />,
       );
