@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { signIn, visible } from './support/person-steps.ts';
 
 let app: BuiltApp;
 
@@ -13,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 
 function userDocument(email: string) {
   const account = app.server.ctx.auth.findByEmail(email);
@@ -46,14 +45,6 @@ async function skipIntroduction(page: Page) {
     .click();
   await page.waitForURL('**/home');
   await expect.poll(() => visible(page, 'ion-tab-button[tab="post"]').count()).toBe(1);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator('input[placeholder="Enter your email"]').last().fill(email);
-  await page.locator('input[placeholder="Enter your password"]').last().fill(password);
-  await visible(page, 'ion-button')
-    .filter({ hasText: /^Sign In$/i })
-    .click();
 }
 
 it('signs up with a referral code, shows the introduction once per device, signs out, and resets a password', async () => {

@@ -1,15 +1,13 @@
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { DocData } from '../server/context.ts';
 import { seedDemoData, type SeedResult } from '../server/seed/demo-seed.ts';
 import { registerAccount, type TestAccount } from '../src/platform/testing/test-accounts.ts';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { shows, signIn, step, TIMEOUT, visible } from './support/person-steps.ts';
 
 const SEED_PASSWORD = 'demo-pass-1';
 const PER_QUEUE = 11;
-const TIMEOUT = { timeout: 15_000 };
 const FAILED = 'Something went wrong. Please try again.';
 
 let app: BuiltApp;
@@ -18,24 +16,8 @@ let first: Page;
 let second: Page;
 let firstContext: BrowserContext;
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 const stored = (docPath: string): DocData => app.server.ctx.documents.get(docPath)!;
 const byName = (name: string) => seeded.accounts.find((account) => account.name === name)!;
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
-}
-
-/** On a failed step the screen is kept for a look at what a person would have seen. */
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-admin-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
 
 async function signedIn(account: {
   email: string;
@@ -47,11 +29,7 @@ async function signedIn(account: {
     localStorage.setItem('qor.pref.is_first_login', 'false');
   });
   await page.goto('/login');
-  await page.locator('input[placeholder="Enter your email"]').last().fill(account.email);
-  await page.locator('input[placeholder="Enter your password"]').last().fill(account.password);
-  await visible(page, 'ion-button')
-    .filter({ hasText: /^Sign In$/i })
-    .click();
+  await signIn(page, account.email, account.password);
   await page.waitForURL('**/home', TIMEOUT);
   return { page, context };
 }

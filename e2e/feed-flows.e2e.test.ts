@@ -1,87 +1,41 @@
 import { randomBytes } from 'node:crypto';
-import os from 'node:os';
-import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import type { Locator, Page } from 'playwright-core';
+import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import {
+  feedCards,
+  newPerson,
+  openComposer,
+  openFeed,
+  postButton,
+  shows,
+  step,
+  TIMEOUT,
+  visible,
+  writePost as writeAPost,
+  type Device,
+} from './support/person-steps.ts';
+import { rgbPng } from './support/png.ts';
 
 let app: BuiltApp;
 let ann: Device;
 let bob: Device;
 
-interface Device {
-  context: BrowserContext;
-  page: Page;
-}
-
-const TIMEOUT = { timeout: 15_000 };
 const ANN = { name: 'Ann Feed', email: 'ann.feed@example.com' };
 const BOB = { name: 'Bob Feed', email: 'bob.feed@example.com' };
 const PICTURE_POST = 'Ann shows her balcony, more at https://example.org/balcony';
 const BOB_NOTE = 'Bob notes the bus is late again';
 const MARKUP_POST = '<b>bold</b> javascript:alert(1)';
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
-}
-
-/** On a failed step the screen is kept for a look at what a person would have seen. */
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-feed-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
-
-async function newPerson(person: { name: string; email: string }): Promise<Device> {
-  const device = await app.device();
-  // Seen the introduction already on this device: these flows are about the feed.
-  await device.context.addInitScript(() => localStorage.setItem('qor.pref.is_first_login', 'false'));
-  await signUpThroughScreens(device.page, person.name, person.email);
-  await device.page.waitForURL('**/home');
-  return device;
-}
-
 const uidOf = (email: string): string => app.server.ctx.auth.findByEmail(email)!.uid;
 
 /** A PNG of noise: it does not compress, so its upload takes a while on a slowed link. */
 function noisePng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   const rows = Buffer.concat(
     Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])),
   );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(width, height, rows);
 }
-
-/** The feed from the start: a tap on the Post tab opens it, a second tap reloads it. */
-async function openFeed(page: Page): Promise<void> {
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-}
-
-const feedCards = (page: Page, text: string) => visible(page, '.qor-post-item').filter({ hasText: text });
 
 /** The card of the post itself, not of a repost framing it. */
 const originalCard = (page: Page, text: string) =>
@@ -89,23 +43,9 @@ const originalCard = (page: Page, text: string) =>
     .filter({ hasNot: page.locator('.qor-post-item__frame') })
     .first();
 
-async function openComposer(page: Page): Promise<void> {
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-  await visible(page, "text=What's on your mind?").first().click();
-  await shows(visible(page, 'textarea[aria-label="What\'s on your mind?"]'));
-}
-
-const postButton = (page: Page) =>
-  visible(page, 'ion-button')
-    .filter({ hasText: /^Post$/ })
-    .first();
-
+/** Writes a post and waits for the feed, read again, to list it. */
 async function writePost(page: Page, text: string): Promise<void> {
-  await openComposer(page);
-  await visible(page, 'textarea[aria-label="What\'s on your mind?"]').fill(text);
-  await postButton(page).click();
-  // The feed lists a new post at its next reload.
-  await shows(visible(page, 'text=You earned 4'));
+  await writeAPost(page, text);
   await openFeed(page);
   await shows(feedCards(page, text));
 }
@@ -117,8 +57,8 @@ async function openMenuEntry(page: Page, card: Locator, entry: string): Promise<
 
 beforeAll(async () => {
   app = await startBuiltApp();
-  ann = await newPerson(ANN);
-  bob = await newPerson(BOB);
+  ann = await newPerson(app, ANN.name, ANN.email);
+  bob = await newPerson(app, BOB.name, BOB.email);
 }, 180_000);
 
 afterAll(async () => {
@@ -282,7 +222,7 @@ describe('the daily post limit', () => {
   const ownPosts = () => app.server.ctx.documents.list('posts').filter((post) => post.data.userId === uid);
 
   beforeAll(async () => {
-    carol = await newPerson(CAROL);
+    carol = await newPerson(app, CAROL.name, CAROL.email);
     uid = uidOf(CAROL.email);
     // Five posts today, stored the way the app stores them.
     const now = new Date();

@@ -1,19 +1,15 @@
-import os from 'node:os';
-import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
-import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { newPerson, shows, step, TIMEOUT, visible, type Device } from './support/person-steps.ts';
 
 const HOUR = 3_600_000;
-const TIMEOUT = { timeout: 15_000 };
 /** How far the server's clock lies behind the device's; moved by the mining flow. */
 let serverBehind = 0;
 let app: BuiltApp;
 
-interface Device {
-  context: BrowserContext;
-  page: Page;
+interface Miner extends Device {
   uid: string;
 }
 
@@ -22,38 +18,23 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => app?.close());
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-const shows = (locator: Locator) => locator.first().waitFor({ state: 'visible', ...TIMEOUT });
 const stored = (uid: string) => app.server.ctx.documents.get(`users/${uid}`);
 
-/** On a failed step the screen is kept for a look at what a person would have seen. */
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-home-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
+const disc = (page: Page) => visible(page, '[data-testid="mined-box-disc"]');
 
-async function newPerson(name: string, email: string): Promise<Device> {
-  const device = await app.device();
-  await device.context.addInitScript(() => localStorage.setItem('qor.pref.is_first_login', 'false'));
-  await signUpThroughScreens(device.page, name, email);
-  await device.page.waitForURL('**/home');
-  await shows(visible(device.page, '[data-testid="mined-box-disc"]'));
+async function newMiner(name: string, email: string): Promise<Miner> {
+  const device = await newPerson(app, name, email);
+  await shows(disc(device.page));
   return { ...device, uid: app.server.ctx.auth.findByEmail(email)!.uid };
 }
 
-const disc = (page: Page) => visible(page, '[data-testid="mined-box-disc"]');
 const statusText = (page: Page) => visible(page, '[data-testid="mined-status"]').textContent();
 const total = (page: Page) => visible(page, '[data-testid="wallet-button"]').textContent();
 
 describe('the mining road', () => {
-  let me: Device;
+  let me: Miner;
   beforeAll(async () => {
-    me = await newPerson('Mia Miner', 'mia.miner@example.com');
+    me = await newMiner('Mia Miner', 'mia.miner@example.com');
   }, 60_000);
 
   it('one tap starts a session, the box ticks, a tap ends it with the toast, and the total rises by the credit', async () => {
@@ -99,14 +80,14 @@ describe('the mining road', () => {
 });
 
 describe('the news list', () => {
-  let reader: Device;
+  let reader: Miner;
   let authorUid: string;
   const newsText = (n: number) => `News number ${String(n).padStart(2, '0')}`;
   const queries: string[] = [];
 
   beforeAll(async () => {
-    reader = await newPerson('Rita Reader', 'rita.reader@example.com');
-    const author = await newPerson('Nora News', 'nora.news@example.com');
+    reader = await newMiner('Rita Reader', 'rita.reader@example.com');
+    const author = await newMiner('Nora News', 'nora.news@example.com');
     authorUid = author.uid;
     await author.context.close();
     // Newest first: one plain post, then twelve news posts with two news reposts among the first ten.
@@ -214,7 +195,7 @@ describe('the news list', () => {
 });
 
 describe('the drawer', () => {
-  let me: Device;
+  let me: Miner;
   const openDrawer = async (page: Page) => {
     // A page just popped stays on screen while it slides away.
     await expect.poll(() => visible(page, '[data-testid="home-menu"]').count(), TIMEOUT).toBe(1);
@@ -224,7 +205,7 @@ describe('the drawer', () => {
   const drawer = (page: Page) => visible(page, '[data-testid="home-drawer"]');
 
   beforeAll(async () => {
-    me = await newPerson('Dora Drawer', 'dora.drawer@example.com');
+    me = await newMiner('Dora Drawer', 'dora.drawer@example.com');
     await me.context.route(
       /^https:\/\/(qor\.app|t\.me|www\.youtube\.com|x\.com|www\.facebook\.com)\//,
       (route) => route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),

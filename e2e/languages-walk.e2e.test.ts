@@ -6,6 +6,7 @@ import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_a
 import { messages as englishCatalogue } from '../src/generated/intl/messages_en.ts';
 import { sameAsEnglish } from '../src/generated/intl/same-as-english.ts';
 import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { shows as showsWithin, visible } from './support/person-steps.ts';
 
 const TIMEOUT = { timeout: 20_000 };
 const languages = ['ar', 'es', 'fr', 'hi', 'id', 'ja', 'pt', 'ru', 'vi'];
@@ -26,8 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 
 function text(code: string, key: string): string {
   return (_findExact(code)?.messages[key] as Call)();
@@ -120,9 +119,8 @@ async function look(page: Page, code: string, screen: string): Promise<void> {
   expect(await overflowing(page), `overflow on the ${screen} screen in "${code}"`).toEqual([]);
 }
 
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
-}
+/** Nine languages walked on one device: waits get more room than elsewhere. */
+const shows = (locator: Locator) => showsWithin(locator, TIMEOUT);
 
 async function openDrawer(page: Page): Promise<void> {
   await visible(page, 'ion-tab-button[tab="home"]').click();

@@ -1,9 +1,18 @@
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Outbox } from '../server/auth/outbox.ts';
-import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import {
+  composerField,
+  feedCard,
+  newPerson,
+  openComposer,
+  postButton,
+  shows,
+  step,
+  TIMEOUT,
+  visible,
+} from './support/person-steps.ts';
 
 let app: BuiltApp;
 let ann: Page;
@@ -12,53 +21,13 @@ let bob: Page;
 const ANN_EMAIL = 'ann.profile@example.com';
 const BOB_POST = 'Bob shares a thought about the weather';
 const ANN_POST = 'Ann writes about her garden';
-const TIMEOUT = { timeout: 15_000 };
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-
-/** Waits until the locator's first match is on screen. */
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
-}
-
-/** On a failed step the screen is kept for a look at what a person would have seen. */
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-profile-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
-
-async function newPerson(name: string, email: string): Promise<Page> {
-  const { context, page } = await app.device();
-  // Seen the introduction already on this device: these flows are about profiles and comments.
-  await context.addInitScript(() => localStorage.setItem('qor.pref.is_first_login', 'false'));
-  await signUpThroughScreens(page, name, email);
-  await page.waitForURL('**/home');
-  return page;
-}
-
+/** Posts through the composer and waits for the post on screen. */
 async function writePost(page: Page, text: string): Promise<void> {
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-  await visible(page, "text=What's on your mind?").first().click();
-  await visible(page, 'textarea[aria-label="What\'s on your mind?"]').fill(text);
-  await visible(page, 'ion-button')
-    .filter({ hasText: /^Post$/ })
-    .click();
+  await openComposer(page);
+  await composerField(page).fill(text);
+  await postButton(page).click();
   await shows(visible(page, `text=${text}`));
-}
-
-/** The feed's card of a post, after the feed is read again from the start. */
-async function feedCard(page: Page, text: string): Promise<Locator> {
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-  // A tap on the current tab reloads the feed.
-  await visible(page, 'ion-tab-button[tab="post"]').click();
-  const card = visible(page, '.qor-post-item').filter({ hasText: text }).first();
-  await shows(card);
-  return card;
 }
 
 const profileCount = (page: Page, testId: string) => visible(page, `[data-testid="${testId}"]`).last();
@@ -104,8 +73,8 @@ async function watchSendingMark(page: Page, text: string): Promise<() => Promise
 
 beforeAll(async () => {
   app = await startBuiltApp();
-  ann = await newPerson('Ann Lee', ANN_EMAIL);
-  bob = await newPerson('Bob Ray', 'bob.profile@example.com');
+  ann = (await newPerson(app, 'Ann Lee', ANN_EMAIL)).page;
+  bob = (await newPerson(app, 'Bob Ray', 'bob.profile@example.com')).page;
   await writePost(bob, BOB_POST);
   await writePost(ann, ANN_POST);
 }, 180_000);

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Outbox } from '../server/auth/outbox.ts';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
-import { newPerson, openFeed, shows, step, TIMEOUT, visible, type Device } from './support/person-steps.ts';
+import {
+  newPerson,
+  openFeed,
+  shows,
+  signIn,
+  step,
+  TIMEOUT,
+  visible,
+  type Device,
+} from './support/person-steps.ts';
 
 let app: BuiltApp;
 let phone: Device;
@@ -36,12 +45,8 @@ async function resetPasswordElsewhere(password: string): Promise<void> {
   await page.context().close();
 }
 
-async function signIn(page: Page, password: string): Promise<void> {
-  await visible(page, 'input[placeholder="Enter your email"]').fill(EMAIL);
-  await visible(page, 'input[placeholder="Enter your password"]').fill(password);
-  await visible(page, 'ion-button')
-    .filter({ hasText: /^Sign In$/i })
-    .click();
+async function signInAgain(page: Page, password: string): Promise<void> {
+  await signIn(page, EMAIL, password);
   await page.waitForURL('**/home', TIMEOUT);
 }
 
@@ -60,7 +65,7 @@ it('a session ended on another device signs the app out to the login screen, ope
   });
 
   await step(page, 'ended-while-away', async () => {
-    await signIn(page, 'second-secret');
+    await signInAgain(page, 'second-secret');
     await visible(page, 'ion-tab-button[tab="profile"]').click();
     await page.waitForURL('**/profile');
     await resetPasswordElsewhere('third-secret');
@@ -68,6 +73,6 @@ it('a session ended on another device signs the app out to the login screen, ope
     await page.reload();
     await page.waitForURL('**/login', TIMEOUT);
     await shows(visible(page, 'input[placeholder="Enter your password"]'));
-    await signIn(page, 'third-secret');
+    await signInAgain(page, 'third-secret');
   });
 }, 120_000);

@@ -1,70 +1,26 @@
-import os from 'node:os';
-import path from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { DocData } from '../server/context.ts';
-import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
+import { newPerson, shows, step, TIMEOUT, visible, type Device } from './support/person-steps.ts';
+import { rgbPng } from './support/png.ts';
 
 let app: BuiltApp;
 
-interface Device {
-  context: BrowserContext;
-  page: Page;
-}
-
-const TIMEOUT = { timeout: 15_000 };
 const DAY = 86_400_000;
 const EARNER = { name: 'Eve Earner', email: 'eve.earner@example.com' };
 const ADMIN = { name: 'Root Admin', email: 'root.admin@example.com' };
 
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-const shows = (locator: Locator) => locator.first().waitFor({ state: 'visible', ...TIMEOUT });
 const uidOf = (email: string): string => app.server.ctx.auth.findByEmail(email)!.uid;
 const stored = (email: string) => app.server.ctx.documents.get(`users/${uidOf(email)}`)!;
 /** A server-side write, as the administration command makes it. */
 const setFields = (email: string, data: DocData) =>
   app.server.ctx.documents.commit([{ op: 'update', path: `users/${uidOf(email)}`, data }]);
 
-async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-wallet-${name}.png`);
-    await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
-  }
-}
-
-async function newPerson(person: { name: string; email: string }): Promise<Device> {
-  const device = await app.device();
-  await device.context.addInitScript(() => localStorage.setItem('qor.pref.is_first_login', 'false'));
-  await signUpThroughScreens(device.page, person.name, person.email);
-  await device.page.waitForURL('**/home');
-  return device;
-}
-
 /** A small solid PNG, the selfie a person picks from a file. */
 function selfiePng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(8, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const rows = Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([0, ...Array(24).fill(200)])));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(8, 8, rows);
 }
 
 /** An administrator's decision over the document API, as the review screens send it. */
@@ -101,8 +57,8 @@ describe('the way to a payout', () => {
   let eve: Device;
 
   beforeAll(async () => {
-    eve = await newPerson(EARNER);
-    const root = await newPerson(ADMIN);
+    eve = await newPerson(app, EARNER.name, EARNER.email);
+    const root = await newPerson(app, ADMIN.name, ADMIN.email);
     await root.context.close();
     setFields(ADMIN.email, { isAdmin: true });
     // Eligible by the numbers: fourteen active days, 200 posts, a verified address, coins to spend.
@@ -252,7 +208,7 @@ describe('leaderboards', () => {
         },
       ]);
     }
-    viewer = await newPerson({ name: 'Lee Viewer', email: 'lee.viewer@example.com' });
+    viewer = await newPerson(app, 'Lee Viewer', 'lee.viewer@example.com');
   }, 120_000);
 
   const rows = (page: Page, tab: string) =>

@@ -12,6 +12,8 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
 import type { ServerWrite } from '../server/context.ts';
+import { parseObjectPath } from '../server/objects/object-paths.ts';
+import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
 
 const RUNS = process.env.BENCH_QUICK ? 1 : 3;
@@ -26,7 +28,8 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
-  '--no-sandbox',
+  // Chromium refuses to start sandboxed as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -46,31 +49,41 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: head.readUInt32BE(0), height: head.readUInt32BE(4) };
 }
 
-/** Posts `from`..`to` (exclusive), newest with the highest number, every fourth with a picture. */
-function postWrites(server: RunningServer, outDir: string, from: number, to: number): ServerWrite[] {
+/**
+ * Posts `from`..`to` (exclusive), newest with the highest number; every fourth carries a picture
+ * stored in its author's upload folder, named with its size as an upload is.
+ */
+async function postWrites(
+  server: RunningServer,
+  dataDir: string,
+  from: number,
+  to: number,
+): Promise<ServerWrite[]> {
   const pictures = fs
     .readdirSync(path.join(root, 'src/assets/pngs'))
     .filter((name) => name.endsWith('_onboarding.png'))
     .map((name) => path.join(root, 'src/assets/pngs', name));
-  fs.mkdirSync(path.join(outDir, 'bench'), { recursive: true });
+  const store = new ObjectStore(server.ctx.sqlite, dataDir, Date.now);
   const start = Date.now() - 10 * 86_400_000;
   const writes: ServerWrite[] = [];
   for (let n = from; n < to; n += 1) {
     const time = formatDateTime(new Date(start + n * 60_000));
+    const userId = `author${n % AUTHORS}`;
     let imageUrl: string | undefined;
     if (n % 4 === 0) {
-      // A file of its own per post, named with its size as an upload is.
       const source = pictures[n % pictures.length]!;
       const { width, height } = pngSize(source);
-      const name = `${1_700_000_000_000 + n}_${width}x${height}.png`;
-      fs.copyFileSync(source, path.join(outDir, 'bench', name));
-      imageUrl = `${server.url}/bench/${name}`;
+      const target = parseObjectPath(
+        `uploads/images/${userId}/${1_700_000_000_000 + n}_${width}x${height}.png`,
+      )!;
+      const stored = await store.put(target, fs.createReadStream(source));
+      imageUrl = `${server.url}/objects/${stored.path}?token=${stored.token}`;
     }
     writes.push({
       op: 'set',
       path: `posts/bench${String(n).padStart(5, '0')}`,
       data: {
-        userId: `author${n % AUTHORS}`,
+        userId,
         content: `Post number ${n}: ${'a few words about the day and what came of it. '.repeat(1 + (n % 4))}`,
         likeIds: [],
         comments: 0,
@@ -144,6 +157,36 @@ interface LighthouseFigures {
   tbt: number;
   cls: number;
   scriptKb: number;
+  /** Where the page ended up, after the app's own redirects. */
+  landedOn: string;
+  /** The audits with the largest estimated savings, for a look at what holds the page back. */
+  opportunities: string[];
+}
+
+type NumericFigure = Exclude<keyof LighthouseFigures, 'landedOn' | 'opportunities'>;
+
+/** Failing performance audits by their estimated savings, largest first. */
+function topOpportunities(lhr: {
+  audits: Record<
+    string,
+    {
+      title: string;
+      score: number | null;
+      displayValue?: string;
+      metricSavings?: Partial<Record<string, number>>;
+    }
+  >;
+}): string[] {
+  return Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.metricSavings)
+    .map((audit) => ({
+      audit,
+      savings: Math.max(0, ...Object.values(audit.metricSavings ?? {}).filter((v) => typeof v === 'number')),
+    }))
+    .filter(({ savings }) => savings > 0)
+    .sort((a, b) => b.savings - a.savings)
+    .slice(0, 4)
+    .map(({ audit }) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
 }
 
 async function lighthouseRun(
@@ -183,11 +226,13 @@ async function lighthouseRun(
     tbt: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
     scriptKb: script / 1024,
+    landedOn: new URL(lhr.finalDisplayedUrl).pathname,
+    opportunities: topOpportunities(lhr),
   };
 }
 
 function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
-  const pick = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
+  const pick = (key: NumericFigure) => median(runs.map((run) => run[key]));
   return {
     performance: pick('performance'),
     accessibility: pick('accessibility'),
@@ -196,6 +241,8 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     tbt: pick('tbt'),
     cls: pick('cls'),
     scriptKb: pick('scriptKb'),
+    landedOn: runs.at(-1)!.landedOn,
+    opportunities: runs.at(-1)!.opportunities,
   };
 }
 
@@ -300,7 +347,14 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
     await page.locator('[data-post-id]').first().waitFor();
     // Which post each list place showed, and the frames drawn while scrolling.
     await page.evaluate(() => {
-      const state = { shown: new Map<number, string>(), misplaced: 0, frames: 0, running: false };
+      const state = {
+        shown: new Map<number, string>(),
+        misplaced: 0,
+        frames: 0,
+        dropped: 0,
+        last: 0,
+        running: false,
+      };
       (window as unknown as { bench: typeof state }).bench = state;
       const record = () => {
         for (const row of document.querySelectorAll<HTMLElement>('[data-index]')) {
@@ -313,8 +367,14 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
         }
       };
       new MutationObserver(record).observe(document.body, { childList: true, subtree: true });
-      const tick = () => {
-        if (state.running) state.frames += 1;
+      // A gap between two frames longer than 1.5 frames at 60 Hz stands for the frames missed in it.
+      const tick = (now: number) => {
+        if (state.running && state.last > 0) {
+          const delta = now - state.last;
+          state.frames += 1;
+          if (delta > 1.5 * 16.7) state.dropped += Math.round(delta / 16.7) - 1;
+        }
+        state.last = now;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -325,7 +385,6 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
     await page.evaluate(() => {
       (window as unknown as { bench: { running: boolean } }).bench.running = true;
     });
-    const started = Date.now();
     const atEnd = () =>
       page.evaluate(async () => {
         const scroller = await document
@@ -336,18 +395,30 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
           document.querySelector('[data-testid="paging-loading"]') === null
         );
       });
-    for (let step = 0; step < 20_000 && !(step % 20 === 0 && (await atEnd())); step += 1) {
+    const deadline = Date.now() + 10 * 60_000;
+    for (let step = 0; step < 20_000 && Date.now() < deadline; step += 1) {
+      if (step % 20 === 0 && (await atEnd())) break;
       await page.mouse.wheel(0, 120);
     }
-    const seconds = (Date.now() - started) / 1000;
-    const { frames, shown, misplaced } = await page.evaluate(() => {
+    const { frames, dropped, shown, misplaced } = await page.evaluate(() => {
       const state = (
         window as unknown as {
-          bench: { frames: number; shown: Map<number, string>; misplaced: number; running: boolean };
+          bench: {
+            frames: number;
+            dropped: number;
+            shown: Map<number, string>;
+            misplaced: number;
+            running: boolean;
+          };
         }
       ).bench;
       state.running = false;
-      return { frames: state.frames, shown: [...state.shown.values()], misplaced: state.misplaced };
+      return {
+        frames: state.frames,
+        dropped: state.dropped,
+        shown: [...state.shown.values()],
+        misplaced: state.misplaced,
+      };
     });
     const queries = await page.evaluate(() =>
       performance
@@ -367,8 +438,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       domElements: await page.evaluate(countElements),
       listeners: counters.jsEventListeners,
       heapMb: heap.usedSize / 1024 / 1024,
-      // The page draws at 60 frames a second when nothing holds it up.
-      droppedFrames: Math.max(0, 1 - frames / (seconds * 60)),
+      droppedFrames: dropped / Math.max(1, frames + dropped),
       // Medians of three: one request's time is at the mercy of the machine.
       firstPageMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
       lastPageMs: median(pageQueries.slice(-3).map((query) => query.duration)),
@@ -388,7 +458,7 @@ async function main(): Promise<void> {
     const email = await register(server.url);
     server.ctx.documents.commit([
       ...authorWrites(),
-      ...postWrites(server, outDir, SCROLL_POSTS - FEED_POSTS, SCROLL_POSTS),
+      ...(await postWrites(server, dataDir, SCROLL_POSTS - FEED_POSTS, SCROLL_POSTS)),
     ]);
 
     // BENCH_QUICK=1: one Lighthouse run each, for trying the script out.
@@ -396,7 +466,7 @@ async function main(): Promise<void> {
     const feed = await lighthouseFeed(server.url, email);
     const script = await signInScript(server.url);
 
-    const rest = postWrites(server, outDir, 0, SCROLL_POSTS - FEED_POSTS);
+    const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
     for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
     const scroll = await scrollFeed(server.url, email);
 
@@ -404,7 +474,11 @@ async function main(): Promise<void> {
     const f = medianFigures(feed);
     const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const rows: [string, string, string][] = [
-      ['Lighthouse performance, "/login" (median of 3)', String(l.performance), '≥ 95'],
+      [
+        `Lighthouse performance, "/login" (median of 3)${l.landedOn === '/login' ? '' : `, landed on "${l.landedOn}"`}`,
+        String(l.performance),
+        '≥ 95',
+      ],
       ['Lighthouse performance, feed of 50 posts', String(f.performance), '≥ 95'],
       ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
       ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
@@ -438,6 +512,13 @@ async function main(): Promise<void> {
     console.log(
       `\nruns: /login ${login.map((r) => r.performance).join(', ')}; feed ${feed.map((r) => r.performance).join(', ')}`,
     );
+    for (const [name, figures] of [
+      ['/login', l],
+      ['feed', f],
+    ] as const) {
+      console.log(`top opportunities, ${name}:`);
+      for (const line of figures.opportunities) console.log(`  - ${line}`);
+    }
   } finally {
     await server.close();
     fs.rmSync(outDir, { recursive: true, force: true });

@@ -15,8 +15,8 @@ export const TIMEOUT = { timeout: 15_000 };
 export const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 
 /** Waits until the locator's first match is on screen. */
-export async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', ...TIMEOUT });
+export async function shows(locator: Locator, wait: { timeout: number } = TIMEOUT): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', ...wait });
 }
 
 /** Runs a named step; on failure the screen is kept for a look at what a person would have seen. */
@@ -39,6 +39,15 @@ export async function newPerson(app: BuiltApp, name: string, email: string): Pro
   return device;
 }
 
+/** Fills the login screen's form and taps "Sign In". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await visible(page, 'input[placeholder="Enter your email"]').last().fill(email);
+  await visible(page, 'input[placeholder="Enter your password"]').last().fill(password);
+  await visible(page, 'ion-button')
+    .filter({ hasText: /^Sign In$/i })
+    .click();
+}
+
 /** The feed from the start: a tap on the Post tab opens it, a second tap reloads it. */
 export async function openFeed(page: Page): Promise<void> {
   await visible(page, 'ion-tab-button[tab="post"]').click();
@@ -47,6 +56,14 @@ export async function openFeed(page: Page): Promise<void> {
 
 export const feedCards = (page: Page, text: string) =>
   visible(page, '.qor-post-item').filter({ hasText: text });
+
+/** The feed's card of a post, after the feed is read again from the start. */
+export async function feedCard(page: Page, text: string): Promise<Locator> {
+  await openFeed(page);
+  const card = feedCards(page, text).first();
+  await shows(card);
+  return card;
+}
 
 export const composerField = (page: Page) => visible(page, 'textarea[aria-label="What\'s on your mind?"]');
 

@@ -75,82 +75,38 @@ describe('review queues: role × queue', () => {
 
 describe('review decisions over HTTP: role × decision', () => {
   const bob = () => `users/${w.uid.bob}`;
+  const approveBob = () => [{ op: 'update', path: bob(), data: { approvalStatus: 'approved' } }];
+  const approveKyc = (reason: string) => () => [
+    { op: 'update', path: bob(), data: { kycStatus: 'approved', kycRejectionReason: reason } },
+  ];
+  const approveConversion = () => [
+    { op: 'update', path: 'coinsRequests/q1', data: { status: 'approved', adminMessage: '' } },
+    {
+      op: 'update',
+      path: bob(),
+      data: {
+        pendingCoins: { [TRANSFORM_KEY]: 'increment', operand: -5 },
+        transferredCoins: { [TRANSFORM_KEY]: 'increment', operand: 5 },
+      },
+    },
+  ];
+  const decidePost = (status: string) => () => [{ op: 'update', path: 'posts/pending', data: { status } }];
   // In order: refused to the others, then taken once by the administrator, then refused again.
   it.each<[string, string, string, () => unknown[]]>([
-    [
-      'alice',
-      'approves bob',
-      'permission-denied',
-      () => [{ op: 'update', path: bob(), data: { approvalStatus: 'approved' } }],
-    ],
-    [
-      'bob',
-      'approves himself',
-      'permission-denied',
-      () => [{ op: 'update', path: bob(), data: { approvalStatus: 'approved' } }],
-    ],
-    [
-      'root',
-      'approves bob',
-      'ok',
-      () => [{ op: 'update', path: bob(), data: { approvalStatus: 'approved' } }],
-    ],
+    ['alice', 'approves bob', 'permission-denied', approveBob],
+    ['bob', 'approves himself', 'permission-denied', approveBob],
+    ['root', 'approves bob', 'ok', approveBob],
     [
       'root',
       'rejects bob after the approval',
       'permission-denied',
       () => [{ op: 'update', path: bob(), data: { approvalStatus: 'rejected' } }],
     ],
-    [
-      'bob',
-      'approves his KYC',
-      'permission-denied',
-      () => [{ op: 'update', path: bob(), data: { kycStatus: 'approved', kycRejectionReason: '' } }],
-    ],
-    [
-      'root',
-      'approves the KYC',
-      'ok',
-      () => [{ op: 'update', path: bob(), data: { kycStatus: 'approved', kycRejectionReason: '' } }],
-    ],
-    [
-      'root',
-      'approves the KYC again',
-      'permission-denied',
-      () => [{ op: 'update', path: bob(), data: { kycStatus: 'approved', kycRejectionReason: 'x' } }],
-    ],
-    [
-      'alice',
-      'approves the request',
-      'permission-denied',
-      () => [
-        { op: 'update', path: 'coinsRequests/q1', data: { status: 'approved', adminMessage: '' } },
-        {
-          op: 'update',
-          path: bob(),
-          data: {
-            pendingCoins: { [TRANSFORM_KEY]: 'increment', operand: -5 },
-            transferredCoins: { [TRANSFORM_KEY]: 'increment', operand: 5 },
-          },
-        },
-      ],
-    ],
-    [
-      'root',
-      'approves the request',
-      'ok',
-      () => [
-        { op: 'update', path: 'coinsRequests/q1', data: { status: 'approved', adminMessage: '' } },
-        {
-          op: 'update',
-          path: bob(),
-          data: {
-            pendingCoins: { [TRANSFORM_KEY]: 'increment', operand: -5 },
-            transferredCoins: { [TRANSFORM_KEY]: 'increment', operand: 5 },
-          },
-        },
-      ],
-    ],
+    ['bob', 'approves his KYC', 'permission-denied', approveKyc('')],
+    ['root', 'approves the KYC', 'ok', approveKyc('')],
+    ['root', 'approves the KYC again', 'permission-denied', approveKyc('x')],
+    ['alice', 'approves the request', 'permission-denied', approveConversion],
+    ['root', 'approves the request', 'ok', approveConversion],
     [
       'root',
       'rejects the decided request',
@@ -160,24 +116,9 @@ describe('review decisions over HTTP: role × decision', () => {
         { op: 'update', path: bob(), data: { pendingCoins: { [TRANSFORM_KEY]: 'increment', operand: -5 } } },
       ],
     ],
-    [
-      'alice',
-      'approves the pending post',
-      'permission-denied',
-      () => [{ op: 'update', path: 'posts/pending', data: { status: 'approved' } }],
-    ],
-    [
-      'root',
-      'approves the pending post',
-      'ok',
-      () => [{ op: 'update', path: 'posts/pending', data: { status: 'approved' } }],
-    ],
-    [
-      'root',
-      'rejects the decided post',
-      'permission-denied',
-      () => [{ op: 'update', path: 'posts/pending', data: { status: 'rejected' } }],
-    ],
+    ['alice', 'approves the pending post', 'permission-denied', decidePost('approved')],
+    ['root', 'approves the pending post', 'ok', decidePost('approved')],
+    ['root', 'rejects the decided post', 'permission-denied', decidePost('rejected')],
   ])('%s %s: %s', async (role, _what, expected, writes) => {
     expect((await w.commit(role, writes())).outcome).toBe(expected);
   });

@@ -40,6 +40,8 @@ describe('formatAmount', () => {
     [3, '3.00'],
     [1234.567, '1234.57'],
     [0.1 + 0.2, '0.30'],
+    [-0.001, '0.00'],
+    [-2.5, '-2.50'],
   ])('%d → %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
   });

@@ -28,5 +28,7 @@ export function formatDecimal(value: number, localeName: string = getDefaultLoca
  * (12.5 → "12.50").
  */
 export function formatAmount(value: number): string {
-  return value.toFixed(2);
+  const text = value.toFixed(2);
+  // A tiny negative from clock or float error rounds to "-0.00"; no amount reads that way.
+  return text === '-0.00' ? '0.00' : text;
 }

@@ -6,7 +6,7 @@ import { PageBlocProvider } from './page-bloc.tsx';
 import { argumentsOf, type RouteArguments } from './route-arguments.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { RoutePage } from './route-page.tsx';
-import { RoutePaths, tabOf, urlOf } from './route-paths.ts';
+import { RoutePaths, tabOf, tabs, urlOf, type RouteName } from './route-paths.ts';
 
 function withHolder(definition: RouteDefinition, content: ReactNode): ReactNode {
   return definition.holder ? (
@@ -61,16 +61,26 @@ function KeyedPage({ definition }: { definition: RouteDefinition }) {
   return <ScreenPage definition={definition} args={args} />;
 }
 
+const isTabRoot = (name: RouteName) => tabs.some((tab) => tab.root === name);
+
 /** The `Route` elements of one outlet: each route's page, its keyed page, and its bare-name link. */
 export function routeElements(definitions: readonly RouteDefinition[]): ReactNode[] {
   const elements: ReactNode[] = [];
   for (const definition of definitions) {
     const url = urlOf(definition.name);
-    elements.push(
-      <Route key={url} path={url} element={<ScreenPage definition={definition} args={undefined} />} />,
-    );
-    const keyed = urlOf(definition.name, ':key');
-    elements.push(<Route key={keyed} path={keyed} element={<KeyedPage definition={definition} />} />);
+    if (isTabRoot(definition.name)) {
+      elements.push(
+        <Route key={url} path={url} element={<ScreenPage definition={definition} args={undefined} />} />,
+      );
+      const keyed = urlOf(definition.name, ':key');
+      elements.push(<Route key={keyed} path={keyed} element={<KeyedPage definition={definition} />} />);
+    } else {
+      // One parameterised path for the page with or without its map: the outlet keeps a page it
+      // pops only when its path has no parameter, and a kept page came back, holder and all, on
+      // the next push of its route.
+      const page = urlOf(definition.name, ':key?');
+      elements.push(<Route key={page} path={page} element={<KeyedPage definition={definition} />} />);
+    }
     if (url !== definition.name) {
       // A link to the bare route name opens it under its tab.
       elements.push(

@@ -1,15 +1,16 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
-import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
-import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
+import { useNetworkTimeCheck } from '../../commons/use-network-time-check.ts';
 import { Assets } from '../../gen/assets.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useUserBloc } from '../main/shell-blocs.tsx';
-import { DetailsHeader, useMounted, useOneShotToasts } from '../post_details/widgets/details-page-parts.tsx';
+import { DetailsHeader } from '../../commons/details-header.tsx';
+import { useMounted } from '../../commons/use-mounted.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
 import { CheckInRules } from './widgets/check-in-rules.tsx';
 import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
@@ -17,10 +18,6 @@ import { checkInLabel } from './widgets/check-in-label.ts';
 import { DayCircles } from './widgets/day-circles.tsx';
 import '../../commons/earning.css';
 import './daily-check-in.css';
-
-/** Whether the signed-in user may check in now by network time; undefined when unknown. */
-const availability = (userBloc: UserBloc) =>
-  atNetworkTime(userBloc, (user, now) => user.canCheckInToday(now));
 
 /**
  * The seven-day streak and the check-in of the day. Whether a check-in is allowed is taken from
@@ -36,28 +33,11 @@ export function DailyCheckInScreen() {
   const mounted = useMounted();
   useOneShotToasts(bloc);
 
-  const checkAvailability = async () => {
-    const allowed = await availability(userBloc);
-    if (mounted.current && allowed !== undefined) setAvailable(allowed);
-  };
-
-  // Once the page is shown with a signed-in user (the document may arrive after the page opens).
-  const hasUser = user !== undefined;
-  useEffect(() => {
-    if (!hasUser) return;
-    let shown = true;
-    void availability(userBloc).then((allowed) => {
-      if (shown && allowed !== undefined) setAvailable(allowed);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [hasUser, userBloc]);
-
-  // A page shown again from its stack counts as opened again: the day may have changed meanwhile.
-  useIonViewWillEnter(() => {
-    void checkAvailability();
-  });
+  const checkAvailability = useNetworkTimeCheck(
+    userBloc,
+    (user, now) => user.canCheckInToday(now),
+    setAvailable,
+  );
 
   const performCheckIn = async () => {
     await bloc.checkIn();

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { IonFab } from '@ionic/react';
 import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
@@ -223,6 +224,24 @@ describe('the drawer', () => {
       </MemoryRouter>,
     );
     expect(screen.getAllByText(S.current.anonymous)).toHaveLength(2);
+  });
+
+  it('lies over the page’s floating button', async () => {
+    render(
+      <MemoryRouter>
+        <RootBlocProviders>
+          <ShellBlocProviders>
+            <IonFab slot="fixed" vertical="bottom" horizontal="start">
+              <button type="button">floating</button>
+            </IonFab>
+            <HomeDrawer open onClose={() => {}} />
+          </ShellBlocProviders>
+        </RootBlocProviders>
+      </MemoryRouter>,
+    );
+    const box = (await screen.findByText('floating')).getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit?.closest('[data-testid="home-drawer"]')).not.toBeNull();
   });
 
   it('lists the ten languages in order with the current one marked; a pick closes only the dialog', async () => {

@@ -6,7 +6,6 @@ import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
-import { Toast } from '../../commons/toast.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { useNavigator } from '../../route/navigation.ts';
@@ -18,6 +17,7 @@ import { PagingLoading } from '../post/widgets/paging-loading.tsx';
 import { copyPostContent } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { MiningBloc } from './bloc/mining-bloc.ts';
 import { HomeAppBar } from './widgets/home-app-bar.tsx';
 import { HomeBackground } from './widgets/home-background.tsx';
@@ -68,15 +68,7 @@ export function HomeScreen() {
     void reload();
   }, [reload]);
 
-  // Subscribed directly: the one-shot values are set and cleared in two emits.
-  useEffect(
-    () =>
-      miningBloc.subscribe((state) => {
-        if (state.failure?.message) Toast.showError(state.failure.message);
-        if (state.message) Toast.showSuccess(state.message);
-      }),
-    [miningBloc],
-  );
+  useOneShotToasts(miningBloc);
 
   useEffect(() => {
     let counter = navigationBloc.state.selectedCounter;

@@ -5,7 +5,7 @@ import { arrowBack } from '../../gen/icons.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { textClass } from '../../theme/theme.ts';
-import { useOneShotToasts } from '../post_details/widgets/details-page-parts.tsx';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { LeaderboardBloc } from './bloc/leaderboard-bloc.ts';
 import { EarnersTab, LeaderboardTab, ReferralsTab, WeeklyEarnersTab } from './widgets/leaderboard-tab.tsx';
 import './leaderboard.css';

@@ -8,7 +8,7 @@ import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
 import { useNavigator } from '../../route/navigation.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { DAY_REWARD, LAST_DAY_REWARD } from '../daily_check_in/widgets/check-in-rewards.ts';
-import { DetailsHeader } from '../post_details/widgets/details-page-parts.tsx';
+import { DetailsHeader } from '../../commons/details-header.tsx';
 import { REFERRAL_REWARD } from '../referral/referral-reward.ts';
 import { ActivityItem } from './widgets/activity-item.tsx';
 import '../../commons/earning.css';

@@ -1,22 +1,22 @@
-import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { ADS_PER_DAY } from '../../../data/models/user.ts';
 import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
 import { formatAmount } from '../../../generated/intl/number-format.ts';
 import { S } from '../../../generated/l10n.ts';
-import { atNetworkTime } from '../../bloc/user/at-network-time.ts';
-import type { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { BannerAdWidget } from '../../commons/ads/banner-ad-widget.tsx';
 import { useRewardedAd } from '../../commons/ads/rewarded-ad-mixin.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { useNetworkTimeCheck } from '../../commons/use-network-time-check.ts';
 import { Assets } from '../../gen/assets.ts';
 import { timeOutline } from '../../gen/icons.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useUserBloc } from '../main/shell-blocs.tsx';
-import { DetailsHeader, useMounted } from '../post_details/widgets/details-page-parts.tsx';
+import { DetailsHeader } from '../../commons/details-header.tsx';
+import { useMounted } from '../../commons/use-mounted.ts';
 import { WatchToEarnBloc } from './bloc/watch-to-earn-bloc.ts';
 import { adAvailability, adsCountedToday, type AdAvailability } from './widgets/ad-availability.ts';
 import { StatItem } from './widgets/stat-item.tsx';
@@ -24,8 +24,6 @@ import { WatchButton } from './widgets/watch-button.tsx';
 import { WatchRules } from './widgets/watch-rules.tsx';
 import '../../commons/earning.css';
 import './watch-to-earn.css';
-
-const availability = (userBloc: UserBloc) => atNetworkTime(userBloc, adAvailability);
 
 /** The time of an earlier refusal stays when an ad is allowed again: only a refusal names one. */
 const merged = (shown: AdAvailability, found: AdAvailability): AdAvailability => ({
@@ -47,27 +45,9 @@ export function WatchToEarnScreen() {
   const mounted = useMounted();
   const shownState = useRef(bloc.state);
 
-  const checkAdAvailability = async () => {
-    const found = await availability(userBloc);
-    if (mounted.current && found) setShown((shown) => merged(shown, found));
-  };
-
-  const hasUser = user !== undefined;
-  useEffect(() => {
-    if (!hasUser) return;
-    let active = true;
-    void availability(userBloc).then((found) => {
-      if (active && found) setShown((before) => merged(before, found));
-    });
-    return () => {
-      active = false;
-    };
-  }, [hasUser, userBloc]);
-
-  // A page shown again from its stack counts as opened again: the hour may have passed meanwhile.
-  useIonViewWillEnter(() => {
-    void checkAdAvailability();
-  });
+  const checkAdAvailability = useNetworkTimeCheck(userBloc, adAvailability, (found) =>
+    setShown((shown) => merged(shown, found)),
+  );
 
   // The outcome stays in the state until the next credit: shown once, when it first appears.
   useEffect(

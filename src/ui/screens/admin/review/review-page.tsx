@@ -11,8 +11,8 @@ import type { Bloc } from '../../../../core/base/bloc.ts';
 import { useBlocSelector } from '../../../../core/base/use-bloc.ts';
 import { LoadingOverlay } from '../../../commons/loading-overlay.tsx';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
-import { Toast } from '../../../commons/toast.ts';
 import { textClass } from '../../../theme/theme.ts';
+import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
 import { BackButton } from './back-button.tsx';
 import type { ReviewState } from './review-state.ts';
 import './review.css';
@@ -68,15 +68,7 @@ export function ReviewPage<State extends ReviewState<unknown>>({
     void loadRef.current(0, true);
   }, [bloc]);
 
-  // Subscribed directly: a one-shot value set and cleared in two emits never shows in a render.
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        if (state.failure?.message) Toast.showError(state.failure.message);
-        if (state.message) Toast.showSuccess(state.message);
-      }),
-    [bloc],
-  );
+  useOneShotToasts(bloc);
 
   const onScroll = async () => {
     const element = await contentRef.current?.getScrollElement();

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { frozen, showField } from '../../../../core/base/state-fields.ts';
 
 export interface ReviewStateFields<Item> {
   /** A decision is running; the screen is covered by the loading overlay. */
@@ -14,12 +15,6 @@ export interface ReviewStateFields<Item> {
   /** Scroll extent of the last page request (the name is the record's own). */
   readonly maxPositon: number;
 }
-
-const frozen = <T>(list: readonly T[]): readonly T[] =>
-  Object.isFrozen(list) ? list : Object.freeze([...list]);
-
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
 
 /**
  * The record of a review list. Subclasses name the list (`users`, `coinsRequests`, `posts`) and the
@@ -63,7 +58,7 @@ export abstract class ReviewState<Item> implements ReviewStateFields<Item> {
 
   toString(): string {
     const fields = this.fieldOrder.map(
-      (key) => `${key === 'items' ? this.listName : key}: ${show(this[key])}`,
+      (key) => `${key === 'items' ? this.listName : key}: ${showField(this[key])}`,
     );
     return `${this.recordName}(${fields.join(', ')})`;
   }

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import type { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
-import { RoundedInput } from '../../../commons/rounded-input.tsx';
 import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
 import { textClass } from '../../../theme/theme.ts';
 import { formatDate } from '../../../../utils/time-label.ts';
-import { DecisionButtons } from './decision-buttons.tsx';
+import { MessageDecision } from './message-decision.tsx';
 import './review.css';
 
 export interface UserReviewItemProps {
@@ -44,14 +43,13 @@ export function UserReviewItem({
           {picture}
         </>
       )}
-      <div className="qor-review-gap-8" />
-      <RoundedInput hint="Message (optional)" controller={messageController} contentPadding="8px 16px" />
-      <div className="qor-review-gap-8" />
-      <DecisionButtons
+      <MessageDecision
+        hint="Message (optional)"
+        messageController={messageController}
         rejectLabel="Reject"
         approveLabel={approveLabel}
-        onReject={() => onReject(user, messageController.text)}
-        onApprove={() => onApprove(user, messageController.text)}
+        onReject={(message) => onReject(user, message)}
+        onApprove={(message) => onApprove(user, message)}
       />
     </div>
   );

@@ -4,14 +4,13 @@ import { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
-import { RoundedInput } from '../../../commons/rounded-input.tsx';
 import type { TextEditingController } from '../../../commons/text-editing-controller.ts';
 import { Toast } from '../../../commons/toast.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { usePageBloc } from '../../../route/page-bloc.tsx';
 import { textClass } from '../../../theme/theme.ts';
 import { formatDate } from '../../../../utils/time-label.ts';
-import { DecisionButtons } from '../../admin/review/decision-buttons.tsx';
+import { MessageDecision } from '../../admin/review/message-decision.tsx';
 import { copyText } from '../../post/widgets/share.ts';
 import { ConvertBloc } from '../bloc/convert-bloc.ts';
 import '../../admin/review/review.css';
@@ -65,18 +64,13 @@ export const ConvertRequestItem = memo(function ConvertRequestItem({
         copied={S.current.addressCopiedToClipboard}
         label={S.current.address(request.address)}
       />
-      <div className="qor-review-gap-8" />
-      <RoundedInput
+      <MessageDecision
         hint={S.current.messageOptional}
-        controller={messageController}
-        contentPadding="8px 16px"
-      />
-      <div className="qor-review-gap-8" />
-      <DecisionButtons
+        messageController={messageController}
         rejectLabel={S.current.reject}
         approveLabel={S.current.approve}
-        onReject={() => void bloc.rejectRequest(id, messageController.text)}
-        onApprove={() => void bloc.approveRequest(id, messageController.text)}
+        onReject={(message) => void bloc.rejectRequest(id, message)}
+        onApprove={(message) => void bloc.approveRequest(id, message)}
       />
     </div>
   );

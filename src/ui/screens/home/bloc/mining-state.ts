@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { frozen, showField } from '../../../../core/base/state-fields.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 import type { Post } from '../../../../data/models/post.ts';
 
@@ -19,12 +20,6 @@ export interface MiningStateFields {
   readonly maxPositon: number;
   readonly maxCommentPosition: number;
 }
-
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
-
-const frozen = <T>(list: readonly T[]): readonly T[] =>
-  Object.isFrozen(list) ? list : Object.freeze([...list]);
 
 export class MiningState implements MiningStateFields {
   readonly isLoading: boolean;
@@ -65,7 +60,7 @@ export class MiningState implements MiningStateFields {
   }
 
   toString(): string {
-    const fields = Object.entries(this).map(([key, value]) => `${key}: ${show(value)}`);
+    const fields = Object.entries(this).map(([key, value]) => `${key}: ${showField(value)}`);
     return `MiningState(${fields.join(', ')})`;
   }
 }

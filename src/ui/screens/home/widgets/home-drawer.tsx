@@ -56,6 +56,35 @@ function Disc({ color, children }: { color: string; children: ReactNode }) {
   );
 }
 
+interface FollowLink {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly link: string;
+}
+
+/** The project's pages, then its channels: one row each, read afresh for the present language. */
+const followRows = (): readonly (readonly FollowLink[])[] => [
+  [
+    { icon: picture(Assets.pngs.internet, 32), label: S.current.website, link: settings.websiteUrl },
+    {
+      icon: <Disc color={colorVar('primary')}>{picture(Assets.pngs.whitepaper, 16)}</Disc>,
+      label: S.current.whitepaper,
+      link: settings.whitepaperUrl,
+    },
+    {
+      icon: <Disc color={colorVar('secondaryContainer')}>{picture(Assets.pngs.roadmap, 16)}</Disc>,
+      label: S.current.roadmap,
+      link: settings.roadmapUrl,
+    },
+  ],
+  [
+    { icon: picture(Assets.pngs.telegram, 32), label: S.current.telegram, link: settings.telegramUrl },
+    { icon: picture(Assets.pngs.youtube, 32), label: S.current.youTube, link: settings.youTubeUrl },
+    { icon: picture(Assets.pngs.twitter, 32), label: S.current.twitter, link: settings.xUrl },
+    { icon: picture(Assets.pngs.facebook, 32), label: S.current.facebook, link: settings.facebookUrl },
+  ],
+];
+
 /** Who is signed in, the ways to the earning screens, the language, and the project's links. */
 function DrawerContent({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
@@ -98,45 +127,13 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       </nav>
       <div className="qor-home-drawer__follow">
         <h3 className={textClass('titleSmall')}>{S.current.followUsOn}</h3>
-        <div className="qor-home-drawer__socials">
-          <SocialButton
-            icon={picture(Assets.pngs.internet, 32)}
-            label={S.current.website}
-            link={settings.websiteUrl}
-          />
-          <SocialButton
-            icon={<Disc color={colorVar('primary')}>{picture(Assets.pngs.whitepaper, 16)}</Disc>}
-            label={S.current.whitepaper}
-            link={settings.whitepaperUrl}
-          />
-          <SocialButton
-            icon={<Disc color={colorVar('secondaryContainer')}>{picture(Assets.pngs.roadmap, 16)}</Disc>}
-            label={S.current.roadmap}
-            link={settings.roadmapUrl}
-          />
-        </div>
-        <div className="qor-home-drawer__socials">
-          <SocialButton
-            icon={picture(Assets.pngs.telegram, 32)}
-            label={S.current.telegram}
-            link={settings.telegramUrl}
-          />
-          <SocialButton
-            icon={picture(Assets.pngs.youtube, 32)}
-            label={S.current.youTube}
-            link={settings.youTubeUrl}
-          />
-          <SocialButton
-            icon={picture(Assets.pngs.twitter, 32)}
-            label={S.current.twitter}
-            link={settings.xUrl}
-          />
-          <SocialButton
-            icon={picture(Assets.pngs.facebook, 32)}
-            label={S.current.facebook}
-            link={settings.facebookUrl}
-          />
-        </div>
+        {followRows().map((row, rowIndex) => (
+          <div key={rowIndex} className="qor-home-drawer__socials">
+            {row.map((follow, index) => (
+              <SocialButton key={index} icon={follow.icon} label={follow.label} link={follow.link} />
+            ))}
+          </div>
+        ))}
       </div>
       {choosingLanguage && <LanguageDialog onClose={() => setChoosingLanguage(false)} />}
     </>

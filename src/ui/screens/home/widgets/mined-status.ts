@@ -4,7 +4,7 @@ import {
   SESSION_SECONDS,
 } from '../../../../data/repositories/mining/mining-credit.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { formatAmount } from '../../../../utils/amount-format.ts';
+import { formatAmount } from '../../../../generated/intl/number-format.ts';
 
 const SESSION_MS = SESSION_SECONDS * 1000;
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -38,5 +38,6 @@ export function minedStatusText(start: Date | undefined, now: Date): string {
 
 /** What the toast on ending says the session earned, by the device clock. */
 export function minedEstimate(start: Date | undefined, now: Date): string {
-  return formatAmount(start === undefined ? 0 : miningCredit(start, now));
+  // A device clock behind the start would make it negative; nothing was mined yet.
+  return formatAmount(start === undefined ? 0 : Math.max(0, miningCredit(start, now)));
 }

@@ -1,9 +1,7 @@
 import { S } from '../../../../generated/l10n.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { textClass } from '../../../theme/theme.ts';
-
-/** Referral reward per invited friend whose identity check succeeds. */
-const REFERRAL_REWARD = 20;
+import { REFERRAL_REWARD } from '../../referral/referral-reward.ts';
 
 /** The card that invites friends with the referral code. */
 export function ReferralBox({ onShare }: { onShare: () => void }) {

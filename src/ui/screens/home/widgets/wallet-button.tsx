@@ -1,6 +1,6 @@
 import { useBlocSelector } from '../../../../core/base/use-bloc.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { formatAmount } from '../../../../utils/amount-format.ts';
+import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { useNavigator } from '../../../route/navigation.ts';
 import { RoutePaths } from '../../../route/route-paths.ts';

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { frozen } from '../../../../core/base/state-fields.ts';
 import type { User } from '../../../../data/models/user.ts';
 
 export interface LeaderboardStateFields {
@@ -20,8 +21,6 @@ export interface LeaderboardStateFields {
   /** Never set. */
   readonly message: string | undefined;
 }
-
-const frozen = (list: readonly User[]) => (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 export class LeaderboardState implements LeaderboardStateFields {
   readonly earners: readonly User[];

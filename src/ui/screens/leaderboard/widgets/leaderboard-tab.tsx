@@ -5,11 +5,9 @@ import type { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
-import {
-  useOneShotToasts,
-  usePaging,
-  DetailsRefresher,
-} from '../../post_details/widgets/details-page-parts.tsx';
+import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
+import { usePaging } from '../../../commons/use-paging.ts';
+import { DetailsRefresher } from '../../post_details/widgets/details-page-parts.tsx';
 import type { LeaderboardBloc } from '../bloc/leaderboard-bloc.ts';
 import type { LeaderboardState } from '../bloc/leaderboard-state.ts';
 import { LeaderboardRow } from './leaderboard-row.tsx';

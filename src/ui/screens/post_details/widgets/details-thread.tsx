@@ -10,14 +10,11 @@ import { Toast } from '../../../commons/toast.ts';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { useUserBloc } from '../../main/shell-blocs.tsx';
 import { PagingLoading } from '../../post/widgets/paging-loading.tsx';
-import {
-  DetailsHeader,
-  DetailsRefresher,
-  MessageRow,
-  useMounted,
-  useOneShotToasts,
-  usePaging,
-} from './details-page-parts.tsx';
+import { DetailsHeader } from '../../../commons/details-header.tsx';
+import { useMounted } from '../../../commons/use-mounted.ts';
+import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
+import { usePaging } from '../../../commons/use-paging.ts';
+import { DetailsRefresher, MessageRow } from './details-page-parts.tsx';
 
 type OneShotSource = Parameters<typeof useOneShotToasts>[0];
 

@@ -7,9 +7,9 @@ import {
   REQUEST_INTERVAL_DAYS,
 } from '../../../../platform/wire/conversion.ts';
 
+import { REFERRAL_REWARD } from '../../referral/referral-reward.ts';
+
 const DAY_MS = 86_400_000;
-/** Coins a referred user brings once their identity check is approved. */
-const REFERRAL_KYC_REWARD = 20;
 
 /** The amount field's error for `text`; none for a field never typed in (`undefined`). */
 export function amountError(text: string | undefined): string | undefined {
@@ -47,7 +47,7 @@ export function getButtonText(now: Date, user: User): string {
 
 /** Coins promised for referred users whose identity check is still to come. */
 export function waitingForKyc(user: User): number {
-  return Math.max(user.referralCount - user.referralKycCount, 0) * REFERRAL_KYC_REWARD;
+  return Math.max(user.referralCount - user.referralKycCount, 0) * REFERRAL_REWARD;
 }
 
 export type WithdrawCheck =

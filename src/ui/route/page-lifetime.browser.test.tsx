@@ -1,0 +1,130 @@
+import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { configureDependencies, container, Tokens } from '../../core/di/index.ts';
+import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
+import { getAuth, getFunctions, initializeBackend } from '../../platform/backend.ts';
+import { httpsCallable } from '../../platform/functions/index.ts';
+import { memoryBackend } from '../../platform/preferences/index.ts';
+import { NavigationBloc } from '../bloc/navigation/navigation-bloc.ts';
+import { RootBlocProviders } from '../bloc/root-blocs.tsx';
+import { AppRouter, router } from './app-router.tsx';
+import { lazyRoute } from './lazy-route.tsx';
+import { useNavigator } from './navigation.ts';
+import { usePageBloc } from './page-bloc.tsx';
+import type { RouteDefinition } from './route-definition.ts';
+import { RoutePaths, type RouteName } from './route-paths.ts';
+
+/** A page holder that numbers its instances and remembers which were closed. */
+class CountingHolder {
+  static built = 0;
+  static closed = new Set<number>();
+  readonly id = (CountingHolder.built += 1);
+  close() {
+    CountingHolder.closed.add(this.id);
+  }
+}
+
+function HolderProbe() {
+  const holder = usePageBloc(CountingHolder);
+  const { pop } = useNavigator();
+  return (
+    <IonContent>
+      <p data-testid="holder">{`holder ${holder.id}`}</p>
+      <IonButton onClick={() => pop()}>pop page</IonButton>
+    </IonContent>
+  );
+}
+
+function HomeProbe() {
+  const { push } = useNavigator();
+  return (
+    <IonContent>
+      <p>home root</p>
+      <IonButton onClick={() => push(RoutePaths.dailyCheckIn)}>open bare</IonButton>
+      <IonButton onClick={() => push(RoutePaths.dailyCheckIn, { from: 'home' })}>open keyed</IonButton>
+    </IonContent>
+  );
+}
+
+const probed: readonly RouteName[] = [RoutePaths.home, RoutePaths.dailyCheckIn];
+const table: readonly RouteDefinition[] = [
+  ...router.filter((route) => !probed.includes(route.name)),
+  { name: RoutePaths.home, kind: 'plain', screen: () => <HomeProbe /> },
+  // Loaded lazily with its holder, as every screen of the route table is.
+  lazyRoute(RoutePaths.dailyCheckIn, 'swipeBack', async () => ({
+    default: { holder: CountingHolder, screen: () => <HolderProbe /> },
+  })),
+];
+
+const password = 'secret1';
+
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  initializeBackend({ baseUrl: inject('backendUrl'), timeServerHost: inject('backendUrl') });
+  await configureDependencies(container, { preferenceBackend: memoryBackend() });
+  if (!container.isRegistered(NavigationBloc))
+    container.registerFactory(NavigationBloc, () => new NavigationBloc(container.get(Tokens.Logger)));
+  container.registerFactory(CountingHolder, () => new CountingHolder());
+  await container.get(Tokens.PairStorage).setIsFirstLaunch(false);
+  await container.get(Tokens.PairStorage).setIsFirstLogin(false);
+  const email = `lifetime-${Date.now()}@example.com`;
+  await httpsCallable(getFunctions(), 'registerUser')({ email, password, name: 'Pages', referralCode: null });
+  await signInWithEmailAndPassword(getAuth(), email, password);
+});
+
+const transitionsEnd = () => new Promise((resolve) => setTimeout(resolve, 450));
+
+afterEach(async () => {
+  await transitionsEnd();
+  cleanup();
+});
+
+const shownHolder = () =>
+  screen
+    .getAllByTestId('holder')
+    .find((element) => !element.closest('.ion-page-hidden'))
+    ?.textContent?.replace('holder ', '');
+
+describe('a pushed page taken back off its stack', () => {
+  it.each([
+    { open: 'open bare', back: 'pop page' },
+    { open: 'open bare', back: 'browser back' },
+    { open: 'open keyed', back: 'pop page' },
+    { open: 'open keyed', back: 'browser back' },
+  ])('$open, then $back: gone with its holder; the next push builds a fresh one', async ({ open, back }) => {
+    window.history.replaceState(null, '', '/home');
+    render(
+      <RootBlocProviders>
+        <IonApp>
+          <AppRouter table={table} />
+        </IonApp>
+      </RootBlocProviders>,
+    );
+    await screen.findByText('home root');
+    const goBack = () => {
+      if (back === 'browser back') window.history.back();
+      else
+        screen
+          .getAllByText('pop page')
+          .find((button) => !button.closest('.ion-page-hidden'))
+          ?.click();
+    };
+
+    act(() => screen.getByText(open).click());
+    await waitFor(() => expect(shownHolder()).toBeDefined());
+    const first = Number(shownHolder());
+    await transitionsEnd();
+    act(goBack);
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await waitFor(() => expect(CountingHolder.closed.has(first)).toBe(true));
+    await waitFor(() => expect(screen.queryAllByTestId('holder')).toHaveLength(0));
+
+    await transitionsEnd();
+    act(() => screen.getByText(open).click());
+    await waitFor(() => expect(Number(shownHolder())).toBeGreaterThan(first));
+    expect(screen.getAllByTestId('holder')).toHaveLength(1);
+  });
+});
