@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { _findExact } from '../src/generated/intl/messages_all.ts';
+import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all.ts';
 import { messages as englishCatalogue } from '../src/generated/intl/messages_en.ts';
 import { sameAsEnglish } from '../src/generated/intl/same-as-english.ts';
 import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
@@ -19,6 +19,8 @@ type Call = (...args: readonly string[]) => string;
 let app: BuiltApp;
 
 beforeAll(async () => {
+  // The translations are fetched on demand; the texts to look for are read from them here.
+  await Promise.all(languages.map((code) => _deferredLibraries[code]?.()));
   app = await startBuiltApp();
 }, 120_000);
 
@@ -136,6 +138,10 @@ async function pickLanguage(page: Page, from: string, to: string): Promise<void>
   await drawerEntry(page, text(from, 'language')).first().click();
   await visible(page, `button[role="option"][lang="${to}"]`).click();
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(to);
+  // The page follows once the catalogue has arrived: `lang` never runs ahead of the texts.
+  expect(await page.locator('[data-testid="home-drawer"]').first().textContent()).toContain(
+    text(to, 'language'),
+  );
 }
 
 async function closeDrawer(page: Page): Promise<void> {

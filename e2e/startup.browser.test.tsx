@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from '../src/app.tsx';
 import { container, Tokens } from '../src/core/di/index.ts';
 import { SharePreferencesStorage } from '../src/data/data_source/share-preferences-storage.ts';
-import { currentLocaleName } from '../src/generated/l10n.ts';
+import { currentLocaleName, S } from '../src/generated/l10n.ts';
 import { main } from '../src/main.tsx';
 import { getAnalytics } from '../src/platform/analytics/index.ts';
 import { getCrashReporting } from '../src/platform/crash-reporting/index.ts';
@@ -13,6 +13,8 @@ import { RootBlocProviders } from '../src/ui/bloc/root-blocs.tsx';
 import { SettingsBloc } from '../src/ui/bloc/settings/settings-bloc.ts';
 
 let root: Root | undefined;
+/** The texts in force when start-up hands the root view over to React, before its first frame. */
+let atFirstFrame: { locale: string; signIn: string } | undefined;
 const fetchSpy = vi.spyOn(window, 'fetch');
 
 /** POSTs to `path` that the server answered, as status codes. */
@@ -33,6 +35,7 @@ beforeAll(async () => {
   element.id = 'root';
   document.body.append(element);
   root = await main({ rootElement: element, backend: { baseUrl: inject('backendUrl') } });
+  atFirstFrame = { locale: currentLocaleName(), signIn: S.current.signIn };
 });
 
 afterAll(() => root?.unmount());
@@ -53,6 +56,8 @@ describe('start-up', () => {
   });
 
   it('follows the stored language: texts, <html lang> and direction', async () => {
+    // The catalogue is fetched on demand; start-up waits for it, so the first frame reads French.
+    expect(atFirstFrame).toEqual({ locale: 'fr', signIn: 'Se connecter' });
     await vi.waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(document.documentElement.dir).toBe('ltr');
     expect(currentLocaleName()).toBe('fr');

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app.tsx';
+import { App, loadLanguage } from './app.tsx';
 import { configureDependencies, container, Tokens } from './core/di/index.ts';
 import { getMobileAds } from './platform/ads/index.ts';
 import { initializeAnalytics } from './platform/analytics/index.ts';
@@ -58,6 +58,8 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
     showStartFailure(element);
     return undefined;
   }
+  // The stored language's catalogue arrives while the other steps run; the first frame waits for it.
+  const language = loadLanguage(container.get(Tokens.SettingsRepository).getLangCode());
   const logger = container.get(Tokens.Logger);
   const telemetry = options.backend?.baseUrl ? { baseUrl: options.backend.baseUrl } : {};
   const analytics = initializeAnalytics(telemetry);
@@ -72,6 +74,7 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
     adUserData: 'granted',
   });
 
+  await language;
   const root = createRoot(element, {
     onUncaughtError: (error, info) => {
       logger.error('Uncaught error in a view', error);

@@ -60,27 +60,41 @@ describe('S.load', () => {
     [{ languageCode: 'en' }, 'en', 'en'],
     [{ languageCode: 'in' }, 'in', 'id'],
     [{ languageCode: 'de' }, 'de', 'de'],
-  ])('%j sets the default locale %j', (locale, name, tag) => {
-    void p.S.load(locale);
+  ])('%j sets the default locale %j', async (locale, name, tag) => {
+    await p.S.load(locale);
     expect(p.currentLocaleName()).toBe(name);
     expect(p.currentIntlLocale()).toBe(tag);
   });
 
-  it('has replaced S.current before it returns, and its promise is already settled', async () => {
+  it('replaces S.current by the time its promise settles, and settles with it', async () => {
     const before = p.S.current;
-    const loading = p.S.load({ languageCode: 'en' });
-    const current = p.S.current;
-    expect(current).not.toBe(before);
-    let settled: unknown;
-    void loading.then((s) => (settled = s));
-    await Promise.resolve();
-    expect(settled).toBe(current);
+    const loaded = await p.S.load({ languageCode: 'en' });
+    expect(loaded).not.toBe(before);
+    expect(p.S.current).toBe(loaded);
   });
 
-  it('still replaces S.current for an unsupported name, and everything reads English', () => {
-    void p.S.load({ languageCode: 'pt' });
+  it('keeps the page as it is until the catalogue has arrived', async () => {
+    const loading = p.S.load({ languageCode: 'ru' });
+    expect(p.currentLocaleName()).toBe('en_US');
+    expect(p.S.current.signIn).toBe('Sign In');
+    await loading;
+    expect(p.currentLocaleName()).toBe('ru');
+    expect(p.S.current.signIn).toBe('Войти');
+  });
+
+  it('lets the load called last win when an earlier one settles after it', async () => {
+    // Russian has to be fetched; English is compiled in and settles first.
+    const russian = p.S.load({ languageCode: 'ru' });
+    const english = p.S.load({ languageCode: 'en' });
+    expect(await russian).toBe(await english);
+    expect(p.currentLocaleName()).toBe('en');
+    expect(p.S.current.signIn).toBe('Sign In');
+  });
+
+  it('still replaces S.current for an unsupported name, and everything reads English', async () => {
+    await p.S.load({ languageCode: 'pt' });
     const portuguese = p.S.current;
-    void p.S.load({ languageCode: 'xx' });
+    await p.S.load({ languageCode: 'xx' });
     expect(p.S.current).not.toBe(portuguese);
     expect(p.currentLocaleName()).toBe('xx');
     expect(p.S.current.signIn).toBe('Sign In');
@@ -96,10 +110,10 @@ describe('switching languages', () => {
     [['ja', 'en', 'ja'], 'サインイン'],
     [['en', 'de'], 'Sign In'],
     [['ja', 'in'], 'Masuk'],
-  ])('after loading %j: %j', (codes, expected) => {
+  ])('after loading %j: %j', async (codes, expected) => {
     for (const code of codes) {
       const [languageCode = '', countryCode] = code.split('_');
-      void p.S.load({ languageCode, countryCode });
+      await p.S.load({ languageCode, countryCode });
     }
     expect(p.S.current.signIn).toBe(expected);
   });
@@ -110,10 +124,10 @@ describe('switching languages', () => {
     expect(english.signIn).toBe('サインイン');
   });
 
-  it('keeps a text in the language it was produced in', () => {
-    void p.S.load({ languageCode: 'pt' });
+  it('keeps a text in the language it was produced in', async () => {
+    await p.S.load({ languageCode: 'pt' });
     const failureMessage = p.S.current.signIn;
-    void p.S.load({ languageCode: 'en' });
+    await p.S.load({ languageCode: 'en' });
     expect(failureMessage).toBe('Entrar');
     expect(p.S.current.signIn).toBe('Sign In');
   });
@@ -125,9 +139,9 @@ describe('fallback to the English text', () => {
     ['a placeholder key, language without a catalogue', 'de', (s) => s.postTitle('Ana'), "Ana's Post"],
     ['a key the catalogue lacks', 'pt', (s) => s.signUp, 'Sign Up'],
     ['a placeholder key the catalogue lacks', 'pt_BR', (s) => s.blockUser('Ana'), 'Block Ana'],
-  ])('%s (%s)', (_case, code, read, expected) => {
+  ])('%s (%s)', async (_case, code, read, expected) => {
     const [languageCode = '', countryCode] = code.split('_');
-    void p.S.load({ languageCode, countryCode });
+    await p.S.load({ languageCode, countryCode });
     expect(read(p.S.current)).toBe(expected);
   });
 });
@@ -158,20 +172,20 @@ describe('placeholders', () => {
     ['postTitle', (s) => s.postTitle('Ana'), "Ana's Post"],
     ['qorAmount', (s) => s.qorAmount('12.50'), '12.50 QOR'],
     ['totalQorCoins', (s) => s.totalQorCoins('12.50'), 'Total: 12.50 QOR'],
-  ])('%s', (_key, call, expected) => {
-    void p.S.load({ languageCode: 'en' });
+  ])('%s', async (_key, call, expected) => {
+    await p.S.load({ languageCode: 'en' });
     expect(call(p.S.current)).toBe(expected);
   });
 
-  it('withdrawalNotice has three paragraphs, the last ending with the days', () => {
-    void p.S.load({ languageCode: 'en' });
+  it('withdrawalNotice has three paragraphs, the last ending with the days', async () => {
+    await p.S.load({ languageCode: 'en' });
     const paragraphs = p.S.current.withdrawalNotice(90).split('\n\n');
     expect(paragraphs).toHaveLength(3);
     expect(paragraphs[2]).toBe('Also, you can only request conversion once every 90 days.');
   });
 
-  it('hands a catalogue the arguments in order', () => {
-    void p.S.load({ languageCode: 'pt' });
+  it('hands a catalogue the arguments in order', async () => {
+    await p.S.load({ languageCode: 'pt' });
     expect(p.S.current.requestPostDescription(3, 200)).toBe('3 de 200 publicações');
   });
 });
@@ -190,22 +204,22 @@ describe('real arguments in the locale decimal pattern', () => {
     ['ar_EG', 1234.5, '1,234.5'],
     ['hi', 0.1, '0.1'],
     ['ru', 4.8, '4,8'],
-  ])('%s: %d -> %s', (code, value, expected) => {
+  ])('%s: %d -> %s', async (code, value, expected) => {
     const [languageCode = '', countryCode] = code.split('_');
-    void p.S.load({ languageCode, countryCode });
+    await p.S.load({ languageCode, countryCode });
     // Whichever catalogue answers, the number stands before the product word.
     expect(p.S.current.replyAddedSuccessfullyEarned(value)).toContain(` ${expected} QOR`);
   });
 
-  it('formats every real argument of a message', () => {
-    void p.S.load({ languageCode: 'en' });
+  it('formats every real argument of a message', async () => {
+    await p.S.load({ languageCode: 'en' });
     expect(p.S.current.checkInDescription(1.0, 5.0)).toBe(
       'Get 1 Qor per day by checking in daily and 5 Qor for the last 7-day.',
     );
   });
 
-  it('hands a catalogue the formatted text, not the number', () => {
-    void p.S.load({ languageCode: 'pt', countryCode: 'BR' });
+  it('hands a catalogue the formatted text, not the number', async () => {
+    await p.S.load({ languageCode: 'pt', countryCode: 'BR' });
     expect(p.S.current.commentAddedSuccessfullyEarned(0.1)).toBe(
       'Comentário adicionado. Você ganhou 0,1 QOR',
     );
@@ -227,9 +241,9 @@ describe('replies', () => {
     ['pt', 1, '1 resposta'],
     ['pt_BR', 3, '3 respostas'],
     ['ja', 1, '1件の返信'],
-  ])('%s: %d -> %s', (code, count, expected) => {
+  ])('%s: %d -> %s', async (code, count, expected) => {
     const [languageCode = '', countryCode] = code.split('_');
-    void p.S.load({ languageCode, countryCode });
+    await p.S.load({ languageCode, countryCode });
     expect(p.S.current.replies(count)).toBe(expected);
   });
 });

@@ -42,15 +42,23 @@ export class S {
     return (S._current ??= new S());
   }
 
-  /** Loads `locale` and makes a new current instance; the returned promise is already settled. */
-  static load(locale: Locale): Promise<S> {
+  /** Counts loads, so that a load overtaken by a later one changes nothing when it settles. */
+  private static loads = 0;
+
+  /**
+   * Loads `locale`, fetching its catalogue the first time, and makes a new current instance; settles
+   * with it once the texts are in place. Of loads that overlap, the one called last wins.
+   */
+  static async load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
+    const load = ++S.loads;
     // The result only tells whether a catalogue exists; an unknown language reads English.
-    void initializeMessages(name);
+    await initializeMessages(name);
+    if (load !== S.loads) return S.current;
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
-    return Promise.resolve(instance);
+    return instance;
   }
 
   // Shell, shared labels and common errors

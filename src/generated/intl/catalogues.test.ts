@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { _deferredLibraries, _findExact } from './messages_all.ts';
 import { messages as englishCatalogue } from './messages_en.ts';
 import { sameAsEnglish } from './same-as-english.ts';
@@ -26,8 +26,13 @@ const languages = Object.keys(_deferredLibraries).filter((code) => code !== 'en'
 const directionMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 describe.each(languages)('the %s catalogue', (code) => {
-  const catalogue = _findExact(code);
-  const entries = (catalogue?.messages ?? {}) as Readonly<Record<string, Call>>;
+  let catalogue: ReturnType<typeof _findExact>;
+  let entries: Readonly<Record<string, Call>> = {};
+  beforeAll(async () => {
+    await _deferredLibraries[code]?.();
+    catalogue = _findExact(code);
+    entries = (catalogue?.messages ?? {}) as Readonly<Record<string, Call>>;
+  });
 
   it('is found under its code and holds exactly the English keys', () => {
     expect(catalogue?.localeName).toBe(code);

@@ -25,9 +25,12 @@ describe('_findExact', () => {
   });
 
   it.each(['ar', 'es', 'fr', 'hi', 'pt', 'ru'])(
-    'gives the catalogue of %j under its exact code',
+    'gives the catalogue of %j under its exact code once its loader has run',
     async (code) => {
-      const { _findExact, _messagesExistFor } = await freshRegistry();
+      const { _deferredLibraries, _findExact, _messagesExistFor } = await freshRegistry();
+      expect(_findExact(code)).toBeUndefined();
+      expect(_messagesExistFor(code)).toBe(false);
+      await _deferredLibraries[code]?.();
       expect(_findExact(code)?.localeName).toBe(code);
       expect(_findExact(code)).toBe(_findExact(code));
       expect(_messagesExistFor(code)).toBe(true);
@@ -56,7 +59,8 @@ describe('_findGeneratedMessagesFor', () => {
     ['de', undefined],
     ['xx', undefined],
   ])('%j -> %j', async (name, expected) => {
-    const { _findGeneratedMessagesFor } = await freshRegistry();
+    const { _deferredLibraries, _findGeneratedMessagesFor } = await freshRegistry();
+    await Promise.all(Object.values(_deferredLibraries).map((load) => load()));
     expect(_findGeneratedMessagesFor(name)?.localeName).toBe(expected);
   });
 });
@@ -76,37 +80,54 @@ describe('initializeMessages', () => {
     ['in', true],
     ['de', false],
     ['xx', false],
-  ])('%j settles at once with %s', async (name, expected) => {
-    let settled: boolean | undefined;
-    void registry.initializeMessages(name).then((value) => (settled = value));
-    await Promise.resolve();
-    expect(settled).toBe(expected);
+  ])('%j settles with %s', async (name, expected) => {
+    expect(await registry.initializeMessages(name)).toBe(expected);
   });
 
-  it('answers lookups from English once English is registered under any of its names', () => {
+  it('registers a translation only once its catalogue has arrived', async () => {
+    registry.setDefaultLocale('ja');
+    const loading = registry.initializeMessages('ja_JP');
+    expect(registry.lookupMessage('signIn', 'default')).toBe('default');
+    await loading;
+    expect(registry.lookupMessage('signIn', 'default')).toBe('サインイン');
+  });
+
+  it('settles with false when a catalogue cannot be fetched, and fetches it at the next load', async () => {
+    vi.doMock('./messages_vi.ts', () => {
+      throw new Error('offline');
+    });
+    expect(await registry.initializeMessages('vi')).toBe(false);
+    registry.setDefaultLocale('vi');
+    expect(registry.lookupMessage('signIn', 'default')).toBe('default');
+    vi.doUnmock('./messages_vi.ts');
+    expect(await registry.initializeMessages('vi')).toBe(true);
+    expect(registry.lookupMessage('signIn', 'default')).not.toBe('default');
+  });
+
+  it('answers lookups from English once English is registered under any of its names', async () => {
     registry.initializeInternalMessageLookup();
     registry.setDefaultLocale('en_AU');
     expect(registry.lookupMessage('signIn', 'default')).toBe('default');
-    void registry.initializeMessages('en_US');
+    await registry.initializeMessages('en_US');
     // the English catalogue answers, not the default passed in
     expect(registry.lookupMessage('signIn', 'default')).toBe('Sign In');
   });
 
-  it('leaves nothing registered for a language without a catalogue', () => {
-    void registry.initializeMessages('de');
+  it('leaves nothing registered for a language without a catalogue', async () => {
+    await registry.initializeMessages('de');
     registry.setDefaultLocale('de');
     expect(registry.lookupMessage('signIn', 'default')).toBe('default');
   });
 
-  it('builds the English catalogue only when English loads, and only once', () => {
-    void registry.initializeMessages('es');
-    void registry.initializeMessages('xx');
+  it('builds the English catalogue only when English loads, and only once', async () => {
+    await registry.initializeMessages('es');
+    await registry.initializeMessages('xx');
     expect(registry.englishRequests).not.toHaveBeenCalled();
-    void registry.initializeMessages('en');
+    await registry.initializeMessages('en');
     const afterFirst = registry.englishRequests.mock.calls.length;
     expect(afterFirst).toBeGreaterThan(0);
-    void registry.initializeMessages('en');
-    void registry.initializeMessages('en_US');
+    await registry.initializeMessages('en');
+    await registry.initializeMessages('en_US');
     registry.setDefaultLocale('en');
     registry.lookupMessage('home', 'default');
     expect(registry.englishRequests).toHaveBeenCalledTimes(afterFirst);

@@ -1,43 +1,56 @@
 import { addLocale, initializeInternalMessageLookup, type MessageLookupByLibrary } from './message-lookup.ts';
 import { verifiedLocale } from './locale-name.ts';
-import { messages as messagesAr } from './messages_ar.ts';
 import { messages as messagesEn } from './messages_en.ts';
-import { messages as messagesEs } from './messages_es.ts';
-import { messages as messagesFr } from './messages_fr.ts';
-import { messages as messagesHi } from './messages_hi.ts';
-import { messages as messagesId } from './messages_id.ts';
-import { messages as messagesJa } from './messages_ja.ts';
-import { messages as messagesPt } from './messages_pt.ts';
-import { messages as messagesRu } from './messages_ru.ts';
-import { messages as messagesVi } from './messages_vi.ts';
 
 type LibraryLoader = () => Promise<void>;
+type CatalogueFactory = () => MessageLookupByLibrary;
 
-const loaded: LibraryLoader = () => Promise.resolve();
+/**
+ * The catalogues at hand by language code. English is compiled in: it is the master every
+ * translation is checked against and the fallback of every lookup. A translation joins when its
+ * loader has fetched it.
+ */
+const cataloguesByCode: Record<string, CatalogueFactory> = { en: messagesEn };
 
-/** Each language's catalogue by its code; a unit builds its catalogue at the first call. */
-const cataloguesByCode: Readonly<Record<string, () => MessageLookupByLibrary>> = {
-  en: messagesEn,
-  ar: messagesAr,
-  es: messagesEs,
-  fr: messagesFr,
-  hi: messagesHi,
-  id: messagesId,
-  ja: messagesJa,
-  pt: messagesPt,
-  ru: messagesRu,
-  vi: messagesVi,
+/** A loader that fetches a catalogue once; a failed fetch is forgotten so the next load retries. */
+function deferred(
+  code: string,
+  fetchCatalogue: () => Promise<{ messages: CatalogueFactory }>,
+): LibraryLoader {
+  let fetching: Promise<void> | undefined;
+  return () =>
+    (fetching ??= fetchCatalogue().then(
+      (unit) => {
+        cataloguesByCode[code] = unit.messages;
+      },
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * A loader per language with a catalogue; each translation comes in a chunk of its own, fetched
+ * only when its language is loaded. A language without an entry here reads English.
+ */
+export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = {
+  en: () => Promise.resolve(),
+  ar: deferred('ar', () => import('./messages_ar.ts')),
+  es: deferred('es', () => import('./messages_es.ts')),
+  fr: deferred('fr', () => import('./messages_fr.ts')),
+  hi: deferred('hi', () => import('./messages_hi.ts')),
+  id: deferred('id', () => import('./messages_id.ts')),
+  ja: deferred('ja', () => import('./messages_ja.ts')),
+  pt: deferred('pt', () => import('./messages_pt.ts')),
+  ru: deferred('ru', () => import('./messages_ru.ts')),
+  vi: deferred('vi', () => import('./messages_vi.ts')),
 };
 
 /**
- * A loader per language with a catalogue. Every catalogue is compiled in, so loaders do nothing;
- * a language without an entry here is not registered and reads English.
+ * The catalogue whose language code is exactly `localeName`, once its loader has run; the first
+ * call builds it.
  */
-export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = Object.fromEntries(
-  Object.keys(cataloguesByCode).map((code) => [code, loaded]),
-);
-
-/** The catalogue whose language code is exactly `localeName`; the first call builds it. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
   return Object.hasOwn(cataloguesByCode, localeName) ? cataloguesByCode[localeName]?.() : undefined;
 }
@@ -56,16 +69,21 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
 }
 
 /**
- * Registers the catalogue of `localeName`'s language; false when the name selects none. Settles at
- * once, so the first frame is built with the texts in place.
+ * Fetches and registers the catalogue of `localeName`'s language; false when the name selects none
+ * or its catalogue could not be fetched (the texts then read English). English settles without a
+ * fetch.
  */
-export function initializeMessages(localeName: string): Promise<boolean> {
+export async function initializeMessages(localeName: string): Promise<boolean> {
   const availableLocale = verifiedLocale(localeName, (candidate) =>
     Object.hasOwn(_deferredLibraries, candidate),
   );
-  if (availableLocale === undefined) return Promise.resolve(false);
-  void _deferredLibraries[availableLocale]?.();
+  if (availableLocale === undefined) return false;
+  try {
+    await _deferredLibraries[availableLocale]?.();
+  } catch {
+    return false;
+  }
   initializeInternalMessageLookup();
   addLocale(availableLocale, _findGeneratedMessagesFor);
-  return Promise.resolve(true);
+  return true;
 }
