@@ -133,15 +133,51 @@ const drawerEntry = (page: Page, title: string) =>
     hasText: title,
   });
 
+/** What the page shows of the language in force: `lang`, direction, and the drawer's entry. */
+async function shownLanguage(page: Page) {
+  return page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    drawer: document.querySelector('[data-testid="home-drawer"]')?.textContent ?? '',
+  }));
+}
+
+/**
+ * Picks `to` in the drawer with its catalogue held back: until it arrives the page stays in `from`;
+ * then `lang`, direction and texts change together.
+ */
 async function pickLanguage(page: Page, from: string, to: string): Promise<void> {
+  let requested!: () => void;
+  const catalogueRequested = new Promise<void>((resolve) => (requested = resolve));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/messages_${to}-*.js`, async (route) => {
+    requested();
+    await held;
+    await route.continue();
+  });
   await openDrawer(page);
   await drawerEntry(page, text(from, 'language')).first().click();
   await visible(page, `button[role="option"][lang="${to}"]`).click();
+  try {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      catalogueRequested,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the ${to} catalogue was never requested`)), 20_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const waiting = await shownLanguage(page);
+    expect(waiting.lang).toBe(from);
+    expect(waiting.drawer).toContain(text(from, 'language'));
+  } finally {
+    release();
+  }
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(to);
-  // The page follows once the catalogue has arrived: `lang` never runs ahead of the texts.
-  expect(await page.locator('[data-testid="home-drawer"]').first().textContent()).toContain(
-    text(to, 'language'),
-  );
+  const arrived = await shownLanguage(page);
+  expect(arrived.dir).toBe(to === 'ar' ? 'rtl' : 'ltr');
+  expect(arrived.drawer).toContain(text(to, 'language'));
+  await page.unroute(`**/messages_${to}-*.js`);
 }
 
 async function closeDrawer(page: Page): Promise<void> {
