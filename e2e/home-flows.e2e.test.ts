@@ -281,10 +281,10 @@ describe('the drawer', () => {
 
     expect(await page.locator('[role="listbox"]').count()).toBe(0);
     await shows(visible(page, '.qor-home-drawer--open [data-testid="home-drawer"]'));
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      'ar',
-      'rtl',
-    ]);
+    // The page follows once the language's catalogue has arrived.
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), TIMEOUT)
+      .toEqual(['ar', 'rtl']);
     expect(await page.evaluate(() => localStorage.getItem('qor.pref.lang_code'))).toBe('"ar"');
     expect(await drawer(page).locator('.qor-modal-button').first().textContent()).not.toBe('Profile');
 

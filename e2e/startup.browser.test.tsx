@@ -108,9 +108,11 @@ describe('start-up', () => {
         <App />
       </RootBlocProviders>,
     );
-    await vi.waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
-    expect(document.documentElement.lang).toBe('ar');
-    expect(currentLocaleName()).toBe('ar');
+    await vi.waitFor(() => {
+      expect(document.documentElement.dir).toBe('rtl');
+      expect(document.documentElement.lang).toBe('ar');
+      expect(currentLocaleName()).toBe('ar');
+    });
     second.unmount();
   });
 });

@@ -54,8 +54,11 @@ describe('callables', () => {
     ['a server that never answers', () => silentUrl, 'registerUser', {}, 'functions/deadline-exceeded'],
     ['no server at all', () => 'http://127.0.0.1:9', 'registerUser', {}, 'functions/unavailable'],
   ])('fails for %s', async (_case, baseUrl, name, data, code) => {
+    // Short only where the time-out itself is the case: registration hashes a password, which
+    // takes longer than that on a loaded machine.
+    const timeout = code === 'functions/deadline-exceeded' ? 300 : 10_000;
     const callable = httpsCallable(createFunctions({ baseUrl: baseUrl(), tokens: nobody }), name, {
-      timeout: 300,
+      timeout,
     });
     await expect(callable(data)).rejects.toMatchObject({ code });
   });
