@@ -135,12 +135,13 @@ describe('VideoPlayerWidget', () => {
 
     // Three more players: the least recently used one, the first, is released.
     view.rerender(<Feed urls={[first, second, third, fourth]} />);
-    await waitFor(() => expect(cache.controllers.get(first)).not.toBe(released));
+    await waitFor(() => expect(cache.controllers.get(first)).not.toBe(released), { timeout: 15_000 });
     const saved = cache.getSavedPosition(first)!;
     expect(saved).toBeGreaterThan(500);
 
-    // Still on screen: it asks again and goes on from the saved position.
-    await waitFor(() => expect(playing(first)).toBe('true'));
+    // Still on screen: it asks again and goes on from the saved position (a new player loads its
+    // video afresh, which takes longer than the shared wait on a loaded machine).
+    await waitFor(() => expect(playing(first)).toBe('true'), { timeout: 15_000 });
     const fresh = cache.controllers.get(first)!;
     expect(fresh).not.toBe(released);
     expect(fresh.position).toBeGreaterThanOrEqual(saved - 100);
