@@ -48,13 +48,16 @@ afterEach(cleanup);
 const playing = (url: string) =>
   document.querySelector(`[data-video-url="${url}"]`)?.getAttribute('data-playing');
 
-/** A scrolling column: a spacer of `gap` pixels, the videos, then room to scroll them away. */
-function Feed({ urls, gap = 0 }: { urls: string[]; gap?: number }) {
+/**
+ * A scrolling column: a spacer of `gap` pixels, the videos `spacing` pixels apart, then room to
+ * scroll them away.
+ */
+function Feed({ urls, gap = 0, spacing = 0 }: { urls: string[]; gap?: number; spacing?: number }) {
   return (
     <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
       <div style={{ height: gap }} />
       {urls.map((url) => (
-        <div key={url} style={{ width: 300 }}>
+        <div key={url} style={{ width: 300, marginBottom: spacing }}>
           <VideoPlayerWidget videoUrl={url} isPreview />
         </div>
       ))}
@@ -133,8 +136,9 @@ describe('VideoPlayerWidget', () => {
     const released = cache.getOrCreateController(first);
     await waitFor(() => expect(released.position).toBeGreaterThan(500));
 
-    // Three more players: the least recently used one, the first, is released.
-    view.rerender(<Feed urls={[first, second, third, fourth]} />);
+    // Three more players, off screen: the least recently used one, the first, is released. (Views
+    // on screen would each ask for their player again and pause the others as they are created.)
+    view.rerender(<Feed urls={[first, second, third, fourth]} spacing={1200} />);
     await waitFor(() => expect(cache.controllers.get(first)).not.toBe(released), { timeout: 15_000 });
     const saved = cache.getSavedPosition(first)!;
     expect(saved).toBeGreaterThan(500);
