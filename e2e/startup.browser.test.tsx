@@ -10,9 +10,18 @@ import { getCrashReporting } from '../src/platform/crash-reporting/index.ts';
 import { openPreferences } from '../src/platform/preferences/index.ts';
 import { AuthBloc } from '../src/ui/bloc/auth/auth-bloc.ts';
 import { RootBlocProviders } from '../src/ui/bloc/root-blocs.tsx';
+import { launchScreenId } from '../src/ui/commons/launch-screen.ts';
 import { SettingsBloc } from '../src/ui/bloc/settings/settings-bloc.ts';
 
 let root: Root | undefined;
+
+/** The launch screen as `index.html` draws it. */
+function launchScreen(): HTMLElement {
+  const element = document.createElement('div');
+  element.id = launchScreenId;
+  return element;
+}
+
 /** The texts in force when start-up hands the root view over to React, before its first frame. */
 let atFirstFrame: { locale: string; signIn: string } | undefined;
 const fetchSpy = vi.spyOn(window, 'fetch');
@@ -33,7 +42,7 @@ beforeAll(async () => {
   await (await openPreferences()).setString('lang_code', 'fr');
   const element = document.createElement('div');
   element.id = 'root';
-  document.body.append(element);
+  document.body.append(element, launchScreen());
   root = await main({ rootElement: element, backend: { baseUrl: inject('backendUrl') } });
   atFirstFrame = { locale: currentLocaleName(), signIn: S.current.signIn };
 });
@@ -53,6 +62,12 @@ describe('start-up', () => {
       expect(container.isRegistered(token)).toBe(true);
     expect(container.get(Tokens.PairStorage)).toBeInstanceOf(SharePreferencesStorage);
     expect(container.get(AuthBloc)).not.toBe(container.get(AuthBloc));
+  });
+
+  it('takes the launch screen away once the first page is drawn', async () => {
+    // Start-up has handed over to React; the launch screen stays until a page is there.
+    await vi.waitFor(() => expect(document.querySelector('.ion-page ion-content')).not.toBeNull());
+    expect(document.getElementById(launchScreenId)).toBeNull();
   });
 
   it('follows the stored language: texts, <html lang> and direction', async () => {

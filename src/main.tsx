@@ -9,6 +9,7 @@ import { initializeCrashReporting, type CrashReporting } from './platform/crash-
 import type { PreferenceBackend } from './platform/preferences/index.ts';
 import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
+import { dismissLaunchScreen } from './ui/commons/launch-screen.ts';
 import { preloadPage } from './ui/route/app-router.tsx';
 
 export interface StartOptions {
@@ -31,6 +32,7 @@ function routeUncaughtErrors(crashReporting: CrashReporting): void {
 }
 
 function showStartFailure(element: HTMLElement): void {
+  dismissLaunchScreen();
   // Nothing of the app can run without the back end and the preferences, texts included.
   element.textContent = 'Qor could not start. Reload the page to try again.';
 }

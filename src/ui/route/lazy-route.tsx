@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { lazy, useLayoutEffect } from 'react';
+import { dismissLaunchScreen } from '../commons/launch-screen.ts';
 import type { RouteArguments } from './route-arguments.ts';
 import type { RouteContent, RouteDefinition } from './route-definition.ts';
 import { RouteBody } from './route-elements.tsx';
@@ -22,11 +23,12 @@ export function lazyRoute(
   const preload = () => (loading ??= load());
   const Screen = lazy(async () => {
     const content = (await preload()).default;
-    return {
-      default: ({ args }: { args: RouteArguments | undefined }) => (
-        <RouteBody definition={{ ...content, name, kind }} args={args} />
-      ),
-    };
+    function LoadedScreen({ args }: { args: RouteArguments | undefined }) {
+      // The first screen drawn takes the place of the launch screen.
+      useLayoutEffect(dismissLaunchScreen, []);
+      return <RouteBody definition={{ ...content, name, kind }} args={args} />;
+    }
+    return { default: LoadedScreen };
   });
   return { name, kind, preload, screen: (args) => <Screen args={args} /> };
 }
