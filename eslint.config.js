@@ -16,6 +16,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
+      // These wrappers come from modules of their own, so their elements stay out of the first script.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonFab',
+                'IonFooter',
+                'IonProgressBar',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonToggle',
+              ],
+              message: 'Import it from src/ui/commons/ionic instead.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, loadLanguage } from './app.tsx';
 import { configureDependencies, container, Tokens } from './core/di/index.ts';
@@ -89,10 +90,14 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   });
   routeUncaughtErrors(crashReporting);
 
-  root.render(
-    <RootBlocProviders>
-      <App />
-    </RootBlocProviders>,
+  // As a transition the first render yields to the browser between components, so the launch
+  // screen stays responsive and no single task holds the main thread for long.
+  startTransition(() =>
+    root.render(
+      <RootBlocProviders>
+        <App />
+      </RootBlocProviders>,
+    ),
   );
   return root;
 }

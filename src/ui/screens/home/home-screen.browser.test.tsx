@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { IonFab } from '@ionic/react';
+import { IonFab } from '../../commons/ionic/ion-fab.ts';
 import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';

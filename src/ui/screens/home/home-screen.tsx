@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFab } from '../../commons/ionic/ion-fab.ts';
 import { shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';

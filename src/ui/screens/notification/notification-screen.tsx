@@ -4,12 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonRefresher } from '../../commons/ionic/ion-refresher.ts';
+import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.ts';
 import { checkmarkDoneOutline } from '../../gen/icons.ts';
 import { useEffect, useMemo, useRef } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonToggle } from '../../commons/ionic/ion-toggle.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { User } from '../../../data/models/user.ts';

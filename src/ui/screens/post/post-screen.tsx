@@ -1,10 +1,7 @@
-import {
-  IonContent,
-  IonFab,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonFab } from '../../commons/ionic/ion-fab.ts';
+import { IonRefresher } from '../../commons/ionic/ion-refresher.ts';
+import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';

@@ -4,12 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonRefresher } from '../../commons/ionic/ion-refresher.ts';
+import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.ts';
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { Failure } from '../../../core/base/result.ts';
 import { useBlocState } from '../../../core/base/use-bloc.ts';

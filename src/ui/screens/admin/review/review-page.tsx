@@ -1,11 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../../../commons/ionic/ion-refresher.ts';
+import { IonRefresherContent } from '../../../commons/ionic/ion-refresher-content.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Bloc } from '../../../../core/base/bloc.ts';
 import { useBlocSelector } from '../../../../core/base/use-bloc.ts';

@@ -1,4 +1,6 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../../../commons/ionic/ion-refresher.ts';
+import { IonRefresherContent } from '../../../commons/ionic/ion-refresher-content.ts';
 import { FocusNode } from '../../../commons/focus-node.ts';
 import { RoundedInput } from '../../../commons/rounded-input.tsx';
 import { TextEditingController } from '../../../commons/text-editing-controller.ts';

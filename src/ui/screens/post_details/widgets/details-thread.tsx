@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../commons/ionic/ion-footer.ts';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Comment } from '../../../../data/models/comment.ts';
 import { CommentableStatus } from '../../../../data/models/commentable-status.ts';

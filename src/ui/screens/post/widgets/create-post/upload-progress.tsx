@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../../../../commons/ionic/ion-progress-bar.ts';
 
 /** The running upload's fraction as a bar across the middle of the attachment. */
 export function UploadProgress({ value, dark = false }: { value: number; dark?: boolean }) {
