@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { textClass, type TextStyleName } from '../../../theme/theme.ts';
 import { splitLinks } from './post-links.ts';
 import './post.css';
@@ -36,20 +37,19 @@ export function LinkedText({
 }) {
   const parts = useMemo(() => splitLinks(text), [text]);
   const ref = useRef<HTMLParagraphElement>(null);
-  const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || !clamped) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    if (!element || !clamped || !onOverflowChange) return;
+    // Measured once the browser has laid the page out, rather than forcing a layout of every new
+    // card while they are committed; reported at once, so "see more" is drawn in that same frame.
+    const observer = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      if (width > 0) flushSync(() => onOverflowChange(isTextOverflowing('bodyMedium', text, width)));
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [clamped]);
-
-  useLayoutEffect(() => {
-    if (clamped && width > 0) onOverflowChange?.(isTextOverflowing('bodyMedium', text, width));
-  }, [clamped, width, text, onOverflowChange]);
+  }, [clamped, text, onOverflowChange]);
 
   return (
     <p
