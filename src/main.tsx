@@ -12,6 +12,7 @@ import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
 import { dismissLaunchScreen } from './ui/commons/launch-screen.ts';
 import { preloadPage } from './ui/route/app-router.tsx';
+import { yieldToBrowser } from './utils/yield-to-browser.ts';
 
 export interface StartOptions {
   /** Element the app renders into; the page's `#root` by default. */
@@ -44,7 +45,11 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   if (!element) throw new Error('No element to render the app into');
 
   setupIonicReact({ mode: 'md' });
+  // The script's own evaluation has just run in this task; the rest of start-up goes in later ones,
+  // so that none holds the main thread for long.
+  await yieldToBrowser();
   preloadPage(window.location.pathname);
+  await yieldToBrowser();
   void getMobileAds().initialize();
   setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 

@@ -98,6 +98,27 @@ describe('WindowedList', () => {
     expect(element.scrollHeight).toBeGreaterThanOrEqual(HEADER + total * 0.5);
   });
 
+  it('draws the rows on screen first and adds those beyond its edge when the browser is idle', async () => {
+    const idle: IdleRequestCallback[] = [];
+    const original = window.requestIdleCallback;
+    window.requestIdleCallback = (callback) => idle.push(callback);
+    try {
+      render(<Harness initial={rows(500)} />);
+      await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+      await settle();
+      const bottom = (await scroller()).getBoundingClientRect().bottom;
+      const beyond = () => mounted().filter((row) => row.getBoundingClientRect().top >= bottom).length;
+      expect(beyond()).toBe(0);
+      await act(async () =>
+        idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 })),
+      );
+      await settle();
+      expect(beyond()).toBe(3);
+    } finally {
+      window.requestIdleCallback = original;
+    }
+  });
+
   it('keeps its rows while its page is hidden (another tab on top)', async () => {
     render(<Harness initial={rows(100)} />);
     await waitFor(() => expect(mounted().length).toBeGreaterThan(0));

@@ -4,7 +4,18 @@ import {
   observeElementRect,
   useVirtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+/** Items beyond each edge while the first items draw; the rest of the overscan follows when idle. */
+const FIRST_OVERSCAN = 0;
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -71,6 +82,20 @@ export function WindowedList<T>({
   className,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  // The first screenful is drawn with the fewest items off screen, so the page shows sooner; the
+  // ones further out are added in an idle moment, before any scroll needs them.
+  const [reach, setReach] = useState(Math.min(FIRST_OVERSCAN, overscan));
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (!hasItems || reach >= overscan) return;
+    const grow = () => startTransition(() => setReach(overscan));
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(grow, { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(grow, 100);
+    return () => clearTimeout(handle);
+  }, [hasItems, reach, overscan]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Whatever the page shows above the list (a title, a profile header) shifts where it starts.
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -105,7 +130,7 @@ export function WindowedList<T>({
       const item = items[index];
       return item === undefined ? index : itemKey(item);
     },
-    overscan,
+    overscan: reach,
     scrollMargin,
     // Until the scroll element is known, the first screenful renders as if at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
