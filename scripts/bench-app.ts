@@ -156,14 +156,25 @@ interface LighthouseFigures {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Time to interactive: the first screen drawn and its script run. */
+  tti: number;
   scriptKb: number;
+  /** The element of the largest paint. */
+  lcpElement: string;
   /** Where the page ended up, after the app's own redirects. */
   landedOn: string;
   /** The audits with the largest estimated savings, for a look at what holds the page back. */
   opportunities: string[];
 }
 
-type NumericFigure = Exclude<keyof LighthouseFigures, 'landedOn' | 'opportunities'>;
+type NumericFigure = Exclude<keyof LighthouseFigures, 'landedOn' | 'opportunities' | 'lcpElement'>;
+
+/** The selector of the largest paint's element, as Lighthouse reports it. */
+function lcpSelector(lhr: { audits: Record<string, { details?: unknown }> }): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.selector ?? 'unknown';
+}
 
 /** Failing performance audits by their estimated savings, largest first. */
 function topOpportunities(lhr: {
@@ -225,7 +236,9 @@ async function lighthouseRun(
     lcp: numeric('largest-contentful-paint'),
     tbt: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
+    tti: numeric('interactive'),
     scriptKb: script / 1024,
+    lcpElement: lcpSelector(lhr),
     landedOn: new URL(lhr.finalDisplayedUrl).pathname,
     opportunities: topOpportunities(lhr),
   };
@@ -240,7 +253,9 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    tti: pick('tti'),
     scriptKb: pick('scriptKb'),
+    lcpElement: runs.at(-1)!.lcpElement,
     landedOn: runs.at(-1)!.landedOn,
     opportunities: runs.at(-1)!.opportunities,
   };
@@ -484,6 +499,8 @@ async function main(): Promise<void> {
       ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
       ['First contentful paint, "/login" / feed', `${ms(l.fcp)} / ${ms(f.fcp)}`, ''],
       ['Largest contentful paint, "/login" / feed', `${ms(l.lcp)} / ${ms(f.lcp)}`, ''],
+      ['  its element, "/login" / feed', `${l.lcpElement} / ${f.lcpElement}`, ''],
+      ['Time to interactive, "/login" / feed', `${ms(l.tti)} / ${ms(f.tti)}`, ''],
       ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
       ['Sign-in page script, first load (compressed)', `${(script / 1024).toFixed(0)} KB`, '≤ 200 KB'],
       ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
