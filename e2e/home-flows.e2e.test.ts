@@ -132,17 +132,22 @@ describe('the news list', () => {
   async function readAll(page: Page): Promise<string[]> {
     const seen: string[] = [];
     const element = await scroller(page);
-    for (let round = 0; round < 60; round += 1) {
+    const collect = async () => {
       for (const text of await visible(page, '.qor-home-news-card .qor-post-text').allTextContents()) {
         if (!seen.includes(text)) seen.push(text);
       }
+    };
+    for (let round = 0; round < 60; round += 1) {
+      await collect();
       const atEnd = await element.evaluate((el: HTMLElement) => {
         el.scrollBy(0, 400);
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
-      if (atEnd && (await visible(page, '[data-testid="paging-loading"]').count()) === 0 && round > 2) break;
       await page.waitForTimeout(150);
+      if (atEnd && (await visible(page, '[data-testid="paging-loading"]').count()) === 0 && round > 2) break;
     }
+    // The rows the last step brought into view (the list mounts only those near the viewport).
+    await collect();
     return seen;
   }
 
