@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { whenIdle } from '../../utils/when-idle.ts';
 
 /** Items beyond each edge while the first items draw; the rest of the overscan follows when idle. */
 const FIRST_OVERSCAN = 0;
@@ -88,13 +89,7 @@ export function WindowedList<T>({
   const hasItems = items.length > 0;
   useEffect(() => {
     if (!hasItems || reach >= overscan) return;
-    const grow = () => startTransition(() => setReach(overscan));
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(grow, { timeout: 1000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(grow, 100);
-    return () => clearTimeout(handle);
+    return whenIdle(() => startTransition(() => setReach(overscan)), 1000);
   }, [hasItems, reach, overscan]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Whatever the page shows above the list (a title, a profile header) shifts where it starts.

@@ -1,14 +1,7 @@
+import { whenIdle } from '../../utils/when-idle.ts';
+
 /** How long an idle slot may be waited for before a load goes ahead anyway. */
 const IDLE_TIMEOUT_MS = 3000;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 200);
-  return () => clearTimeout(handle);
-}
 
 /**
  * Fetches the given chunks one at a time in idle slots once the page has loaded, so later screens
@@ -26,7 +19,7 @@ export function preloadWhenIdle(loads: readonly (() => Promise<unknown>)[]): () 
       void load()
         .catch(() => undefined)
         .then(() => next(index + 1));
-    });
+    }, IDLE_TIMEOUT_MS);
   };
   const start = () => next(0);
   if (document.readyState === 'complete') start();

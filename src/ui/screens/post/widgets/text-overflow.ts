@@ -8,7 +8,7 @@ const MAX_COLLAPSED_LINES = 5;
  * off-screen copies laid out like the post text, so the answer does not depend on the clamped
  * element itself; all copies go in together, so the lot costs one layout.
  */
-export function areTextsOverflowing(
+function areTextsOverflowing(
   style: TextStyleName,
   texts: readonly { text: string; maxWidth: number }[],
 ): boolean[] {
