@@ -1,5 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { launchScreenFirst } from './scripts/launch-screen-first-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 
 // The local back end serves the API on the same origin; in development Vite proxies to it.
@@ -10,7 +11,7 @@ const proxy: Record<string, ProxyOptions> = { '/ws': { target: backend.replace(/
 for (const prefix of apiPrefixes) proxy[prefix] = { target: backend };
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), launchScreenFirst(), precompress()],
   server: { proxy },
   build: {
     // Pictures and icons stay files the browser caches, never data URLs inside a script.
