@@ -62,6 +62,14 @@ const keepOffsetWhileHidden: typeof observeElementOffset = (instance, onOffset) 
  * taken at its word, all items would fit the viewport and all would mount.
  */
 const keepSizeWhileHidden: typeof measureElement = (element, entry, instance) => {
+  // Mounting an item reports it before the browser has laid it out: reading its height then would
+  // lay the page out in the middle of the commit, and again for each item as the ones before it
+  // move. The resize observer reports every new item after the frame's one layout, before paint.
+  if (!entry) {
+    const index = instance.indexFromElement(element);
+    const key = instance.options.getItemKey(index);
+    return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
+  }
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
   return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? size;

@@ -2,7 +2,7 @@ import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../commons/ionic/ion-fab.ts';
 import { IonRefresher } from '../../commons/ionic/ion-refresher.ts';
 import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.ts';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
 import { PostableStatus } from '../../../data/models/postable-status.ts';
@@ -39,7 +39,11 @@ export function PostScreen() {
   const userBloc = useUserBloc();
   const navigationBloc = useNavigationBloc();
   const { push } = useShellScope();
-  const { posts, isLastPage, isLoading } = useBlocState(postBloc);
+  const state = useBlocState(postBloc);
+  const { isLoading } = state;
+  // A page of cards is drawn in slices between which the browser may handle input; the page before
+  // stays on screen until the new one is ready.
+  const { posts, isLastPage } = useDeferredValue(state);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const mounted = useRef(true);
   const [menuPost, setMenuPost] = useState<Post>();
