@@ -4,8 +4,8 @@ const entryScript = '<script type="module" crossorigin src=';
 
 /**
  * The page's first paint is its launch screen, which needs only the page, its stylesheet and the
- * launcher icon; the app's script (deferred, as every module script is) runs after that paint. A
- * low fetch priority lets those come first instead of sharing a slow link with the larger script.
+ * launcher icon, not the app's (deferred, module) script. A low fetch priority lets those come
+ * first instead of sharing a slow link with the much larger script.
  */
 export function launchScreenFirst(): Plugin {
   return {
