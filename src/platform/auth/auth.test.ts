@@ -151,9 +151,11 @@ describe('session', () => {
   });
 
   it.each([
-    ['ended on another device', true, null],
-    ['still open (the token alone was refused)', false, 'ann@example.com'],
-  ])('a refused request asks the server: a session %s', async (_case, endElsewhere, after) => {
+    ['ended on another device', true, 1, null],
+    ['ended on another device, refused by two streams at once', true, 2, null],
+    ['still open (the token alone was refused)', false, 1, 'ann@example.com'],
+    ['still open, refused by two streams at once', false, 2, 'ann@example.com'],
+  ])('a refused request asks the server: a session %s', async (_case, endElsewhere, refusals, after) => {
     const a = auth();
     const { user } = await signInWithEmailAndPassword(a, 'ann@example.com', 'secret1');
     const seen: (string | null)[] = [];
@@ -161,7 +163,7 @@ describe('session', () => {
     await a.ready;
     if (endElsewhere) server.ctx.auth.deleteAccount(user.uid);
     calls = [];
-    a.sessionRejected();
+    for (let i = 0; i < refusals; i += 1) a.sessionRejected();
     await vi.waitFor(() => expect(calls).toEqual(['/auth/refresh']));
     await vi.waitFor(() => expect(a.currentUser?.email ?? null).toBe(after));
     expect(seen.at(-1)).toBe(after);

@@ -175,7 +175,9 @@ export class Auth implements TokenSource {
           path: '/auth/refresh',
           body: { refreshToken: session.refreshToken },
         });
-        if (this.session !== session) return this.session?.accessToken ?? null; // signed out meanwhile
+        // Signed out or in anew meanwhile. `sessionRejected` copies the session, so it is matched
+        // by its refresh token: a refusal during a refresh must still take the refresh's answer.
+        if (!this.isCurrent(session)) return this.session?.accessToken ?? null;
         this.session = this.sessionOf(answer);
         this.syncUser(answer.user);
         this.emitToken();
@@ -185,7 +187,7 @@ export class Auth implements TokenSource {
         if (
           error instanceof PlatformError &&
           error.code === 'auth/user-token-expired' &&
-          this.session === session
+          this.isCurrent(session)
         ) {
           this.end();
           return null;
@@ -200,6 +202,10 @@ export class Auth implements TokenSource {
       })
       .catch(() => undefined);
     return pending;
+  }
+
+  private isCurrent(session: Session): boolean {
+    return this.session?.refreshToken === session.refreshToken;
   }
 
   private start(answer: SessionResponse): void {
