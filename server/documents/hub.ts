@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 import type { Caller, Connection, DocData, Hub, ServerContext } from '../context.ts';
 import { ServiceError } from '../context.ts';
 import type { ListenErrorMessage, SnapshotMessage, WireDocument } from '../../src/platform/wire/documents.ts';
-import type { AuthResultMessage } from '../../src/platform/wire/realtime.ts';
+import { SESSION_ENDED_CLOSE, type AuthResultMessage } from '../../src/platform/wire/realtime.ts';
 import type { CommittedChanges } from './engine.ts';
 import { rulesOf } from './engine.ts';
 import { parseDocumentPath } from './paths.ts';
@@ -15,8 +15,6 @@ const MAX_LISTENERS_PER_CONNECTION = 500;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 /** Bytes queued for a socket that does not read; past this it is closed rather than buffered. */
 export const MAX_SEND_BUFFER_BYTES = 8 * 1024 * 1024;
-/** Close code of a socket whose session ended (sign-out, new password, deletion, token expiry). */
-export const SESSION_ENDED_CLOSE = 4401;
 const EXPIRY_SWEEP_MS = 15_000;
 
 interface Listener {

@@ -1,10 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { startTestServer } from '../../../server/app.ts';
 import {
   startDocumentTestServer,
   testTokenFor,
   type DocumentTestServer,
 } from '../../../server/testing/document-server.ts';
+import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../auth/index.ts';
 import type { TokenSource } from '../token-source.ts';
 import { RealtimeChannel, type SocketFactory, type SocketLike } from './realtime-channel.ts';
 
@@ -34,6 +39,30 @@ describe('RealtimeChannel against the server', () => {
     expect(await signedIn).toEqual({ type: 'auth-result', uid: 'ivy' });
     await vi.waitFor(() => expect(seen).toEqual(['ivy', 'ivy']));
     channel.close();
+  });
+});
+
+describe('RealtimeChannel when the server ends the session', () => {
+  it('has the session checked, so the account signs out here with no stream open', async () => {
+    const server = await startTestServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-channel-')) });
+    try {
+      const { uid } = server.ctx.auth.createAccount('ann@example.com', 'secret1');
+      const auth = createAuth({ baseUrl: server.url, persistence: memoryPersistence() });
+      await signInWithEmailAndPassword(auth, 'ann@example.com', 'secret1');
+      const channel = new RealtimeChannel({
+        baseUrl: server.url,
+        tokens: auth,
+        webSocket: WebSocket as unknown as SocketFactory,
+      });
+      const signedIn = new Promise((resolve) => channel.on('auth-result', resolve));
+      channel.connect();
+      expect(await signedIn).toEqual({ type: 'auth-result', uid });
+      server.ctx.auth.deleteAccount(uid);
+      await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+      channel.close();
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { TokenSource } from '../token-source.ts';
-import type { AuthMessage } from '../wire/realtime.ts';
+import { SESSION_ENDED_CLOSE, type AuthMessage } from '../wire/realtime.ts';
 
 /** The part of the WebSocket API the channel uses (the browser's, or the `ws` package in Node). */
 export interface SocketLike {
@@ -68,7 +68,7 @@ export class RealtimeChannel {
     socket.onopen = () => void this.signIn(socket);
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => {};
-    socket.onclose = () => this.dropped(socket);
+    socket.onclose = (event) => this.dropped(socket, event);
   }
 
   /** Sends now when connected, else after the next connection has signed in. */
@@ -118,11 +118,15 @@ export class RealtimeChannel {
     this.emit({ type: OPEN_EVENT });
   }
 
-  private dropped(socket: SocketLike): void {
+  private dropped(socket: SocketLike, event: unknown): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
     if (this.closed) return;
+    // The server ended the session: the token is not offered again until the server has been asked
+    // about it, which signs the app out when the session is over, even with no stream open.
+    if ((event as { code?: unknown } | null)?.code === SESSION_ENDED_CLOSE)
+      this.options.tokens.sessionRejected?.();
     const wait = this.delay;
     this.delay = Math.min(this.delay * 2, this.options.maxDelay ?? 30_000);
     this.reconnectTimer = setTimeout(() => {

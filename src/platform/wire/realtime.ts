@@ -11,3 +11,6 @@ export interface AuthResultMessage {
   type: 'auth-result';
   uid: string | null;
 }
+
+/** Close code of a socket whose session ended (sign-out, new password, deletion, token expiry). */
+export const SESSION_ENDED_CLOSE = 4401;
