@@ -49,8 +49,8 @@ export class PostOperations {
     );
     const result = await this.holder.postRepository.unlikePost(postId);
     result.fold(
-      (failure) => this.holder.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.holder.logger.info('Post liked successfully'),
+      (failure) => this.holder.logger.error(`Failed to unlike post: ${failure.message}`),
+      () => this.holder.logger.info('Post unliked successfully'),
     );
   }
 

@@ -168,10 +168,15 @@ describe('MiningBloc news', () => {
       level: 'error',
       text: `Failed to like post: ${S.current.somethingWentWrong}`,
     });
-    posts.answer('unlikePost', new Failure());
+    posts.answer('unlikePost', new Failure(), new Success(undefined));
     await bloc.unlikePost('p', me);
     expect(bloc.state.news.map((item) => item.likeIds)).toEqual([['x'], [], ['x']]);
     expect(bloc.state.failure).toBeUndefined();
+    await bloc.unlikePost('p', me);
+    expect(lines.slice(-2)).toEqual([
+      { level: 'error', text: `Failed to unlike post: ${S.current.somethingWentWrong}` },
+      { level: 'info', text: 'Post unliked successfully' },
+    ]);
   });
 
   it.each([

@@ -83,12 +83,12 @@ export class MiningBloc extends Bloc<MiningState> {
 
   async likePost(postId: string, me: User): Promise<void> {
     this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, me.id] }));
-    this.logLike(await this.postRepository.likePost(postId));
+    this.logLike('like', await this.postRepository.likePost(postId));
   }
 
   async unlikePost(postId: string, me: User): Promise<void> {
     this.changePost(postId, (post) => post.copyWith({ likeIds: post.likeIds.filter((id) => id !== me.id) }));
-    this.logLike(await this.postRepository.unlikePost(postId));
+    this.logLike('unlike', await this.postRepository.unlikePost(postId));
   }
 
   async deleteNews(postId: string): Promise<void> {
@@ -107,10 +107,10 @@ export class MiningBloc extends Bloc<MiningState> {
   }
 
   /** Likes are never rolled back: the outcome is only logged. */
-  private logLike(result: Result<void>): void {
+  private logLike(action: 'like' | 'unlike', result: Result<void>): void {
     result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
+      (failure) => this.logger.error(`Failed to ${action} post: ${failure.message}`),
+      () => this.logger.info(`Post ${action}d successfully`),
     );
   }
 

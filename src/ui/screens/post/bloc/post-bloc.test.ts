@@ -132,18 +132,22 @@ describe('PostBloc paging', () => {
 
 describe('PostBloc optimistic changes', () => {
   it.each([
-    ['likePost', (b: PostBloc) => b.likePost('p1', me), ['x', 'me', 'me']],
-    ['unlikePost', (b: PostBloc) => b.unlikePost('p1', me), ['x']],
+    ['likePost', (b: PostBloc) => b.likePost('p1', me), ['x', 'me', 'me'], 'like', 'liked'],
+    ['unlikePost', (b: PostBloc) => b.unlikePost('p1', me), ['x'], 'unlike', 'unliked'],
   ] as const)(
-    '%s changes the list at once and keeps it when the request fails',
-    async (name, act, likeIds) => {
+    '%s changes the list at once, keeps it when the request fails and logs what was done',
+    async (name, act, likeIds, verb, done) => {
       const { repo, bloc, states, lines } = await withFeed(post('p1', ['x', 'me']), post('p2', ['me']));
-      repo.answer(name, new Failure({ message: 'nope' }));
+      repo.answer(name, new Failure({ message: 'nope' }), new Success(undefined));
       await act(bloc);
       expect(bloc.state.posts[0]?.likeIds).toEqual(likeIds);
       expect(bloc.state.posts[1]?.likeIds).toEqual(['me']);
       expect(states.some((s) => s.failure)).toBe(false);
-      expect(lines).toEqual([{ level: 'error', text: 'Failed to like post: nope' }]);
+      await act(bloc);
+      expect(lines).toEqual([
+        { level: 'error', text: `Failed to ${verb} post: nope` },
+        { level: 'info', text: `Post ${done} successfully` },
+      ]);
     },
   );
 
