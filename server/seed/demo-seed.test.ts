@@ -38,7 +38,16 @@ describe('seedDemoData', () => {
     const { accessToken } = (await signIn.json()) as { accessToken: string };
     const served = await fetch(address, { headers: { authorization: `Bearer ${accessToken}` } });
     expect(served.status).toBe(200);
-    expect([...new Uint8Array(await served.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    // A JPEG from its start to its end marker, with a baseline frame of the drawn size.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    expect(frame).toBeGreaterThan(0);
+    expect([bytes.readUInt16BE(frame + 5), bytes.readUInt16BE(frame + 7), bytes[frame + 9]]).toEqual([
+      240, 240, 3,
+    ]);
   });
 
   it("holds each pending request's amount in its owner's pending coins", () => {

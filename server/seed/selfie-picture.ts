@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodeJpeg } from './jpeg.ts';
 
 const SIZE = 240;
 
@@ -19,25 +19,6 @@ const SHIRTS: readonly Rgb[] = [
 const HAIR: Rgb = [60, 40, 30];
 const EYE: Rgb = [30, 30, 30];
 
-/** CRC-32 of PNG chunks (polynomial 0xEDB88320). */
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** The colour of one pixel of a head-and-shoulders portrait. */
 function pixel(x: number, y: number, skin: Rgb, shirt: Rgb): Rgb {
   const inEllipse = (cx: number, cy: number, rx: number, ry: number) =>
@@ -54,27 +35,13 @@ function pixel(x: number, y: number, skin: Rgb, shirt: Rgb): Rgb {
   return [shade, shade + 10, 255];
 }
 
-/** A drawn selfie as PNG bytes; `variant` picks the skin and shirt colours. */
+/** A drawn selfie as JPEG bytes; `variant` picks the skin and shirt colours. */
 export function drawSelfie(variant: number): Buffer {
   const skin = SKINS[variant % SKINS.length]!;
   const shirt = SHIRTS[Math.floor(variant / SKINS.length) % SHIRTS.length]!;
-  const rows = Buffer.alloc(SIZE * (SIZE * 3 + 1));
+  const rgb = new Uint8Array(SIZE * SIZE * 3);
   for (let y = 0; y < SIZE; y += 1) {
-    const row = y * (SIZE * 3 + 1);
-    rows[row] = 0; // no filter
-    for (let x = 0; x < SIZE; x += 1) {
-      const [r, g, b] = pixel(x, y, skin, shirt);
-      rows.set([r, g, b], row + 1 + x * 3);
-    }
+    for (let x = 0; x < SIZE; x += 1) rgb.set(pixel(x, y, skin, shirt), (y * SIZE + x) * 3);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, deflate, no filter, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeJpeg(rgb, SIZE, SIZE);
 }
