@@ -1069,6 +1069,10 @@ export class S {
     return lookupMessage('referralCodeCopied', 'Referral code copied to clipboard');
   }
 
+  get invitationCopied(): string {
+    return lookupMessage('invitationCopied', 'Invitation copied to clipboard');
+  }
+
   joinMeOnQorNetwork(referralCode: string): string {
     return lookupMessage(
       'joinMeOnQorNetwork',

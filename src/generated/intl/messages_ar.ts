@@ -117,6 +117,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('بيانات الدخول غير صحيحة. تحقق من بريدك الإلكتروني وكلمة المرور.'),
     invalidEmailFormat: simpleMessage('يرجى إدخال بريد إلكتروني صالح.'),
     invalidReferralCode: simpleMessage('رمز الإحالة غير صالح. تحقق منه وحاول مرة أخرى.'),
+    invitationCopied: simpleMessage('تم نسخ الدعوة إلى الحافظة'),
     inviteFriendsEarnReward: (reward: string) =>
       `ادعُ أصدقاءك باستخدام رمز الإحالة الخاص بك واكسب ${reward} عملة QOR عن كل عملية تحقق KYC ناجحة!`,
     invitingActivity: simpleMessage('دعوة الأصدقاء'),

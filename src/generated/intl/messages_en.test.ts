@@ -29,7 +29,7 @@ describe('the English catalogue and the accessor', () => {
     const accessorArities = Object.fromEntries([...members].map(([key, { arity }]) => [key, arity]));
     const catalogueArities = Object.fromEntries(entries.map(([key, entry]) => [key, entry.length]));
     expect(accessorArities).toEqual(catalogueArities);
-    expect(entries).toHaveLength(297);
+    expect(entries).toHaveLength(298);
   });
 
   // No catalogue is registered in this file, so the accessor answers with its own English texts.

@@ -119,6 +119,7 @@ function _notInlinedMessages() {
     invalidCredential: simpleMessage('Invalid credentials. Please check your email and password.'),
     invalidEmailFormat: simpleMessage('Please enter a valid email address.'),
     invalidReferralCode: simpleMessage('Invalid referral code. Please check and try again.'),
+    invitationCopied: simpleMessage('Invitation copied to clipboard'),
     inviteFriendsEarnReward: (reward: string) =>
       `Invite friends using your referral code and earn ${reward} QOR coins for each successful KYC!`,
     invitingActivity: simpleMessage('Inviting friends'),

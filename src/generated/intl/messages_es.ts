@@ -120,6 +120,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Credenciales no válidas. Revisa tu correo y contraseña.'),
     invalidEmailFormat: simpleMessage('Ingresa un correo electrónico válido.'),
     invalidReferralCode: simpleMessage('Código de referido no válido. Revísalo e inténtalo de nuevo.'),
+    invitationCopied: simpleMessage('Invitación copiada al portapapeles'),
     inviteFriendsEarnReward: (reward: string) =>
       `Invita a tus amigos usando tu código de referencia y gana ${reward} monedas QOR por cada KYC exitoso.`,
     invitingActivity: simpleMessage('Invitar amigos'),

@@ -124,6 +124,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Identifiants invalides. Vérifiez votre e-mail et votre mot de passe.'),
     invalidEmailFormat: simpleMessage('Veuillez saisir une adresse e-mail valide.'),
     invalidReferralCode: simpleMessage('Code de parrainage invalide. Vérifiez-le et réessayez.'),
+    invitationCopied: simpleMessage('Invitation copiée dans le presse-papiers'),
     inviteFriendsEarnReward: (reward: string) =>
       `Invite tes amis en utilisant ton code de parrainage et gagne ${reward} pièces QOR pour chaque KYC réussi !`,
     invitingActivity: simpleMessage('Inviter des amis'),

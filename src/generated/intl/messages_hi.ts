@@ -119,6 +119,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('गलत लॉगिन विवरण। कृपया अपना ईमेल और पासवर्ड जाँचें।'),
     invalidEmailFormat: simpleMessage('कृपया एक मान्य ईमेल पता दर्ज करें।'),
     invalidReferralCode: simpleMessage('अमान्य रेफ़रल कोड। कृपया जाँचें और फिर से प्रयास करें।'),
+    invitationCopied: simpleMessage('निमंत्रण क्लिपबोर्ड पर कॉपी किया गया'),
     inviteFriendsEarnReward: (reward: string) =>
       `अपने रेफ़रल कोड का उपयोग करके दोस्तों को आमंत्रित करें और हर सफल KYC पर ${reward} QOR कॉइन कमाएँ!`,
     invitingActivity: simpleMessage('दोस्तों को आमंत्रित करना'),

@@ -125,6 +125,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Kredensial tidak valid. Periksa email dan kata sandi Anda.'),
     invalidEmailFormat: simpleMessage('Masukkan alamat email yang valid.'),
     invalidReferralCode: simpleMessage('Kode referral tidak valid. Silakan periksa dan coba lagi.'),
+    invitationCopied: simpleMessage('Undangan disalin ke clipboard'),
     inviteFriendsEarnReward: (reward: string) =>
       `Undang teman dengan kode referal kamu dan dapatkan ${reward} koin QOR untuk setiap KYC yang berhasil!`,
     invitingActivity: simpleMessage('Mengundang teman'),

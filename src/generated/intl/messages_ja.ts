@@ -123,6 +123,7 @@ function _notInlinedMessages(): CatalogueEntries {
     ),
     invalidEmailFormat: simpleMessage('有効なメールアドレスを入力してください。'),
     invalidReferralCode: simpleMessage('紹介コードが無効です。確認してもう一度お試しください。'),
+    invitationCopied: simpleMessage('招待文をクリップボードにコピーしました'),
     inviteFriendsEarnReward: (reward: string) =>
       `紹介コードを使って友達を招待し、KYCが完了するごとに${reward} QORコインを獲得しよう！`,
     invitingActivity: simpleMessage('友達の招待'),

@@ -121,6 +121,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Credenciais inválidas. Verifique seu e-mail e senha.'),
     invalidEmailFormat: simpleMessage('Digite um endereço de e-mail válido.'),
     invalidReferralCode: simpleMessage('Código de indicação inválido. Verifique e tente novamente.'),
+    invitationCopied: simpleMessage('Convite copiado para a área de transferência'),
     inviteFriendsEarnReward: (reward: string) =>
       `Convide amigos usando seu código de indicação e ganhe ${reward} moedas QOR por cada KYC bem-sucedido!`,
     invitingActivity: simpleMessage('Convidar amigos'),

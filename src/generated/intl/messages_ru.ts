@@ -120,6 +120,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Неверные данные для входа. Проверьте почту и пароль.'),
     invalidEmailFormat: simpleMessage('Введите корректный адрес эл. почты.'),
     invalidReferralCode: simpleMessage('Неверный реферальный код. Проверьте его и попробуйте ещё раз.'),
+    invitationCopied: simpleMessage('Приглашение скопировано в буфер обмена'),
     inviteFriendsEarnReward: (reward: string) =>
       `Приглашайте друзей, используя свой реферальный код, и зарабатывайте ${reward} монет QOR за каждую успешную проверку KYC!`,
     invitingActivity: simpleMessage('Приглашение друзей'),

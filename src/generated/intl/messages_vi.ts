@@ -121,6 +121,7 @@ function _notInlinedMessages(): CatalogueEntries {
     invalidCredential: simpleMessage('Thông tin đăng nhập không đúng. Vui lòng kiểm tra email và mật khẩu.'),
     invalidEmailFormat: simpleMessage('Vui lòng nhập địa chỉ email hợp lệ.'),
     invalidReferralCode: simpleMessage('Mã giới thiệu không hợp lệ. Vui lòng kiểm tra và thử lại.'),
+    invitationCopied: simpleMessage('Đã sao chép lời mời vào bộ nhớ tạm'),
     inviteFriendsEarnReward: (reward: string) =>
       `Mời bạn bè bằng mã giới thiệu của bạn và nhận ${reward} đồng QOR cho mỗi KYC thành công!`,
     invitingActivity: simpleMessage('Mời bạn bè'),

@@ -83,6 +83,6 @@ describe('ReferralScreen', () => {
     await openPage(RoutePaths.referral, S.current.earnFreeQorCoinsTitle);
     tap(S.current.share);
     await waitFor(() => expect(written).toEqual([S.current.joinMeOnQorNetwork(code)]));
-    expect(toastTexts()).toEqual([['info', S.current.referralCodeCopied]]);
+    expect(toastTexts()).toEqual([['info', 'Invitation copied to clipboard']]);
   });
 });

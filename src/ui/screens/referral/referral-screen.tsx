@@ -20,7 +20,7 @@ async function onCopy(code: string): Promise<void> {
 /** The invitation through the share sheet; without one it goes to the clipboard. */
 async function onShare(code: string): Promise<void> {
   const outcome = await shareText(S.current.joinMeOnQorNetwork(code));
-  if (outcome === 'copied') Toast.showInfo(S.current.referralCodeCopied);
+  if (outcome === 'copied') Toast.showInfo(S.current.invitationCopied);
   else if (outcome === 'failed') Toast.showError(S.current.somethingWentWrong);
 }
 
