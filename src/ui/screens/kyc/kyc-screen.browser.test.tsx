@@ -1,6 +1,13 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { Success, type Result } from '../../../core/base/result.ts';
+import { container, Tokens } from '../../../core/di/index.ts';
+import { KycStatus } from '../../../data/models/kyc-status.ts';
+import { User } from '../../../data/models/user.ts';
+import { getStorage } from '../../../platform/backend.ts';
+import { getDownloadURL, ref, uploadBytesResumable } from '../../../platform/storage/index.ts';
 import { registerAccount } from '../../../platform/testing/test-accounts.ts';
 import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
@@ -23,11 +30,21 @@ afterAll(() => {
 afterEach(() => {
   cleanup();
   Toast.clear();
+  vi.restoreAllMocks();
   document.querySelector('input[data-testid="camera-picker"]')?.remove();
 });
 
 const toastTexts = () => Toast.entries.map((entry) => entry.text);
 const submit = () => screen.findByText('Submit', { selector: 'ion-button' });
+
+/** A small PNG drawn by the browser, `side` pixels square. */
+async function drawnPng(side: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  canvas.getContext('2d')!.fillRect(0, 0, side, side);
+  return new Promise<Blob>((done) => canvas.toBlob((blob) => done(blob!), 'image/png'));
+}
 
 /** Answers the camera's file picker with a small PNG, as a person picking a file would. */
 async function pickSelfie(): Promise<void> {
@@ -36,11 +53,7 @@ async function pickSelfie(): Promise<void> {
     if (!found) throw new Error('the camera is not open');
     return found;
   });
-  const canvas = document.createElement('canvas');
-  canvas.width = 4;
-  canvas.height = 4;
-  canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
-  const png = await new Promise<Blob>((done) => canvas.toBlob((blob) => done(blob!), 'image/png'));
+  const png = await drawnPng(4);
   const transfer = new DataTransfer();
   transfer.items.add(new File([png], 'selfie.png', { type: 'image/png' }));
   input.files = transfer.files;
@@ -90,4 +103,40 @@ describe('KYC screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Take a Picture' }));
     expect(document.querySelector('input[data-testid="camera-picker"]')).toBeNull();
   });
+});
+
+describe('a rejected check', () => {
+  it.each([
+    ['with its reason', 'The face is not visible', 'Rejected Reason: The face is not visible'],
+    ['without a reason', '', 'Rejected Reason: N/A'],
+  ])(
+    '%s: shows it, and the old picture under its veil, fetched with the session',
+    async (_case, reason, shown) => {
+      const me = await registerAccount(baseUrl, 'Rejected');
+      await signInAs(me);
+      // The folder serves only its owner and administrators: a plain image request is refused.
+      const stored = ref(getStorage(), `kyc_images/${me.uid}/1700000000000.jpg`);
+      await uploadBytesResumable(stored, await drawnPng(6));
+      const address = await getDownloadURL(stored);
+      expect((await fetch(address)).status).toBe(401);
+      const rejected = new User({
+        id: me.uid,
+        name: me.name,
+        email: me.email,
+        kycStatus: KycStatus.rejected,
+        kycImageUrl: address,
+        kycRejectionReason: reason,
+      });
+      const documents = new BehaviorSubject<Result<User>>(new Success(rejected));
+      vi.spyOn(container.get(Tokens.UserRepository), 'user', 'get').mockReturnValue(documents);
+
+      renderShellAt([RoutePaths.profile, urlOf(RoutePaths.kyc)]);
+      await screen.findByText(shown);
+      const frame = screen.getByRole('button', { name: 'Take a Picture' });
+      const picture = await within(frame).findByTestId('kyc-stored');
+      await waitFor(() => expect((picture as HTMLImageElement).naturalWidth).toBe(6));
+      expect(within(frame).getByText('Tap to change image')).toBeTruthy();
+      expect(screen.getByText('Submit', { selector: 'ion-button' })).toBeTruthy();
+    },
+  );
 });
