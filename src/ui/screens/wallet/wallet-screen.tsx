@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';
 import { KycStatus } from '../../../data/models/kyc-status.ts';
+import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { WindowedList } from '../../commons/windowed-list.tsx';
@@ -29,15 +30,19 @@ export function WalletScreen() {
   const userBloc = useUserBloc();
   const user = useBlocSelector(userBloc, (userState) => userState.user);
   const navigator = useNavigator();
-  // Read once: the history belongs to the user the page was opened by.
-  const [pagingUser] = useState(() => userBloc.state.user);
+  // Taken once, when the live document first arrives (after the page on a reload or a deep link):
+  // the history belongs to that user, and nothing is asked before it is known.
+  const pagingUser = useRef<User | undefined>(undefined);
   const paging = usePaging(
-    () => bloc.getRequests(pagingUser, 0, { reset: true }),
-    (maxExtent) => bloc.getRequests(pagingUser, maxExtent),
+    () => bloc.getRequests(pagingUser.current, 0, { reset: true }),
+    (maxExtent) => bloc.getRequests(pagingUser.current, maxExtent),
   );
+  const userKnown = user !== undefined;
   useEffect(() => {
+    if (!userKnown || pagingUser.current) return;
+    pagingUser.current = userBloc.state.user;
     void paging.refresh();
-  }, [paging]);
+  }, [userKnown, userBloc, paging]);
   useOneShotToasts(bloc);
   const contentRef = useRef<HTMLIonContentElement>(null);
 

@@ -44,6 +44,14 @@ describe('history', () => {
     ]);
   });
 
+  it('asks for nothing without a user id: the query without one is the administrators\' queue', async () => {
+    const { history, bloc } = setup();
+    await bloc.getRequests(undefined, 0, { reset: true });
+    await bloc.getRequests(new User(), 100);
+    expect(history.calls()).toEqual([]);
+    expect(bloc.state.maxPositon).toBe(-1);
+  });
+
   it('drops a page that arrives after a reset, and reports a failure once', async () => {
     const { history, bloc } = setup();
     const late = deferred<Result<CoinsRequest[]>>();

@@ -22,7 +22,10 @@ export class WalletBloc extends Bloc<WalletState> {
     super(new WalletState());
   }
 
+  /** Without the user's id nothing is asked: the listing without one is the administrators' queue. */
   async getRequests(user: User | undefined, position: number, { reset = false } = {}): Promise<void> {
+    const userId = user?.id;
+    if (!userId) return;
     if (!reset && !(position > this.state.maxPositon)) return;
     if (reset) {
       this.generation += 1;
@@ -32,7 +35,7 @@ export class WalletBloc extends Bloc<WalletState> {
     }
     const generation = this.generation;
     const cursor = this.state.coinsRequests.at(-1)?.id;
-    const result = await this.adminRepository.getCoinsRequest(cursor, PAGE_SIZE, { userId: user?.id });
+    const result = await this.adminRepository.getCoinsRequest(cursor, PAGE_SIZE, { userId });
     if (generation !== this.generation) return;
     result.fold(
       (failure) => {
