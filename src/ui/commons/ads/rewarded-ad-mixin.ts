@@ -10,8 +10,11 @@ import { Toast } from '../toast.ts';
 export const AD_NOT_READY = 'Ad is not ready yet!';
 
 export interface RewardedAdMixin {
-  /** Shows the held ad; `onEarned` runs only when the viewer has watched it to its end. */
-  showRewardedAd(onEarned: () => void): void;
+  /**
+   * Shows the held ad; `onEarned` runs only when the viewer has watched it to its end (the ad is
+   * still on screen then), `onClosed` once it has left the screen. False when no ad was ready.
+   */
+  showRewardedAd(onEarned: () => void, onClosed?: () => void): boolean;
 }
 
 /**
@@ -38,16 +41,31 @@ class RewardedAdHolder implements RewardedAdMixin {
   }
 
   /** Bound: screens take it out of the mixin and hand it on. */
-  readonly showRewardedAd = (onEarned: () => void): void => {
+  readonly showRewardedAd = (onEarned: () => void, onClosed?: () => void): boolean => {
     const ad = this.rewardedAd;
     if (!ad) {
       this.logger.warn('RewardedAd is not ready yet');
       Toast.showError(AD_NOT_READY);
-      return;
+      return false;
     }
     // Emptied before the ad is on screen: a second tap meanwhile finds no ad to show.
     this.rewardedAd = null;
+    if (onClosed) {
+      const replacing = ad.fullScreenContentCallback;
+      ad.fullScreenContentCallback = {
+        ...replacing,
+        onAdDismissedFullScreenContent: (shown) => {
+          replacing?.onAdDismissedFullScreenContent?.(shown);
+          onClosed();
+        },
+        onAdFailedToShowFullScreenContent: (shown, error) => {
+          replacing?.onAdFailedToShowFullScreenContent?.(shown, error);
+          onClosed();
+        },
+      };
+    }
     ad.show(() => onEarned());
+    return true;
   };
 
   private loadRewardedAd(): void {

@@ -54,12 +54,14 @@ describe('WatchToEarnScreen', () => {
     act(() => watchButton().click());
     expect(screen.getByRole('timer').textContent).toMatch(/^Reward in \d s$/);
     await waitFor(() => expect(screen.getByRole('timer').textContent).toBe('Reward earned'));
-    closeAd();
+    // Credited while the ad is still up; its toast waits for the viewer to close the ad.
+    await waitFor(async () => expect(await readUser(uid)).toMatchObject({ coins: 3 }));
     await waitFor(() => expect(stat(S.current.adsWatchedToday)).toBe('1/20'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toastTexts()).toEqual([]);
+    closeAd();
+    expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(3)]]);
     expect(stat(S.current.currentCoins)).toBe('3.00');
-    await waitFor(() =>
-      expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(3)]]),
-    );
     const stored = await readUser(uid);
     const next = new Date(stored.lastAdsCountedAt!.getTime() + 3_600_000);
     const hhmm = `${String(next.getHours()).padStart(2, '0')}:${String(next.getMinutes()).padStart(2, '0')}`;

@@ -44,6 +44,10 @@ export function WatchToEarnScreen() {
   const [{ canWatchAd, nextAdTime }, setShown] = useState<AdAvailability>({ canWatchAd: false });
   const mounted = useMounted();
   const shownState = useRef(bloc.state);
+  // The credit is asked for while the ad is still up; its outcome waits until the ad has closed,
+  // or a toast would come and go unseen behind it.
+  const adOnScreen = useRef(false);
+  const heldToasts = useRef<Array<() => void>>([]);
 
   const checkAdAvailability = useNetworkTimeCheck(userBloc, adAvailability, (found) =>
     setShown((shown) => merged(shown, found)),
@@ -55,21 +59,35 @@ export function WatchToEarnScreen() {
       bloc.subscribe((state) => {
         const before = shownState.current;
         shownState.current = state;
-        if (state.failure?.message && state.failure !== before.failure)
-          Toast.showError(state.failure.message);
-        if (state.message && state.message !== before.message) Toast.showSuccess(state.message);
+        const toasts: Array<() => void> = [];
+        const { failure, message } = state;
+        if (failure?.message && failure !== before.failure)
+          toasts.push(() => Toast.showError(failure.message!));
+        if (message && message !== before.message) toasts.push(() => Toast.showSuccess(message));
+        if (adOnScreen.current) heldToasts.current.push(...toasts);
+        else for (const toast of toasts) toast();
       }),
     [bloc],
   );
 
-  const watchAd = () =>
-    showRewardedAd(() => {
+  const onAdClosed = () => {
+    adOnScreen.current = false;
+    const held = heldToasts.current;
+    heldToasts.current = [];
+    if (mounted.current) for (const toast of held) toast();
+  };
+
+  const watchAd = () => {
+    adOnScreen.current = true;
+    const shown = showRewardedAd(() => {
       void bloc.watchAd().then(() => {
         if (!mounted.current) return;
         userBloc.getCurrentUser();
         void checkAdAvailability();
       });
-    });
+    }, onAdClosed);
+    if (!shown) adOnScreen.current = false;
+  };
 
   const adsToday = user ? adsCountedToday(user, new Date()) : 0;
   return (
