@@ -128,3 +128,47 @@ describe('a pushed page taken back off its stack', () => {
     expect(screen.getAllByTestId('holder')).toHaveLength(1);
   });
 });
+
+describe('a back tap while a pushed page slides in', () => {
+  it('lands on the page, and takes the user back', async () => {
+    window.history.replaceState(null, '', '/home');
+    render(
+      <RootBlocProviders>
+        <IonApp>
+          <AppRouter table={table} />
+        </IonApp>
+      </RootBlocProviders>,
+    );
+    await screen.findByText('home root');
+    // Loaded once, so that the second push shows its content while it slides.
+    act(() => screen.getByText('open keyed').click());
+    await waitFor(() => expect(shownHolder()).toBeDefined());
+    await transitionsEnd();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryAllByTestId('holder')).toHaveLength(0));
+    await transitionsEnd();
+
+    act(() => screen.getByText('open keyed').click());
+    const back = await waitFor(() => {
+      const button = screen.getAllByText('pop page').find((found) => !found.closest('.ion-page-hidden'));
+      if (!button) throw new Error('no page pushed yet');
+      return button;
+    });
+    const page = back.closest<HTMLElement>('.ion-page')!;
+    // Tapped where it is on screen, while it still moves.
+    const box = await waitFor(() => {
+      const found = back.getBoundingClientRect();
+      if (found.right > window.innerWidth) throw new Error('not on screen yet');
+      return found;
+    });
+    expect(page.getAnimations().length, JSON.stringify(box)).toBeGreaterThan(0);
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit !== null && back.contains(hit)).toBe(true);
+    act(() => (hit as HTMLElement).click());
+
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await waitFor(() => expect(screen.queryAllByTestId('holder')).toHaveLength(0));
+    const home = screen.getByText('home root').closest('.ion-page')!;
+    expect(home.classList.contains('ion-page-hidden')).toBe(false);
+  });
+});

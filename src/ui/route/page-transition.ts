@@ -37,6 +37,11 @@ export const pageTransition: AnimationBuilder = (baseEl: HTMLElement, options: T
     .duration(options.duration ?? DURATION_MS)
     .easing(EASING);
   const entering = back ? slide(enteringEl, BENEATH, '0') : slide(enteringEl, '100%', '0');
+  // The platform turns pointer events off on both pages for the transition's length: a tap on
+  // the arriving page's back arrow would fall through and be lost. The outlet queues a
+  // navigation asked for meanwhile after the running one. A tab's root revealed by a pop stays
+  // untouchable, so that a second tap on back does not land on its drawer button.
+  if (kindOf(enteringEl) !== 'plain') entering.beforeStyles({ 'pointer-events': 'auto' });
   animation.addAnimation(entering.beforeRemoveClass('ion-page-invisible'));
   if (leavingEl)
     animation.addAnimation(back ? slide(leavingEl, '0', '100%') : slide(leavingEl, '0', BENEATH));
