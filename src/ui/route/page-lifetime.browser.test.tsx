@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { configureDependencies, container, Tokens } from '../../core/di/index.ts';
 import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
 import { getAuth, getFunctions, initializeBackend } from '../../platform/backend.ts';
@@ -43,6 +44,8 @@ function HomeProbe() {
   return (
     <IonContent>
       <p>home root</p>
+      {/* Away from the edge, so that it is on screen while its page slides back in. */}
+      <input aria-label="note" style={{ marginLeft: 160 }} />
       <IonButton onClick={() => push(RoutePaths.dailyCheckIn)}>open bare</IonButton>
       <IonButton onClick={() => push(RoutePaths.dailyCheckIn, { from: 'home' })}>open keyed</IonButton>
     </IonContent>
@@ -129,16 +132,26 @@ describe('a pushed page taken back off its stack', () => {
   });
 });
 
-describe('a back tap while a pushed page slides in', () => {
-  it('lands on the page, and takes the user back', async () => {
-    window.history.replaceState(null, '', '/home');
-    render(
-      <RootBlocProviders>
-        <IonApp>
-          <AppRouter table={table} />
-        </IonApp>
-      </RootBlocProviders>,
-    );
+function renderHome() {
+  window.history.replaceState(null, '', '/home');
+  render(
+    <RootBlocProviders>
+      <IonApp>
+        <AppRouter table={table} />
+      </IonApp>
+    </RootBlocProviders>,
+  );
+}
+
+/** The element a tap at the middle of `element` lands on. */
+function tapTarget(element: Element): Element | null {
+  const box = element.getBoundingClientRect();
+  return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+}
+
+describe('taps while pages move', () => {
+  it('a back tap on a pushed page sliding in lands on it, and takes the user back', async () => {
+    renderHome();
     await screen.findByText('home root');
     // Loaded once, so that the second push shows its content while it slides.
     act(() => screen.getByText('open keyed').click());
@@ -162,7 +175,7 @@ describe('a back tap while a pushed page slides in', () => {
       return found;
     });
     expect(page.getAnimations().length, JSON.stringify(box)).toBeGreaterThan(0);
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const hit = tapTarget(back);
     expect(hit !== null && back.contains(hit)).toBe(true);
     act(() => (hit as HTMLElement).click());
 
@@ -170,5 +183,33 @@ describe('a back tap while a pushed page slides in', () => {
     await waitFor(() => expect(screen.queryAllByTestId('holder')).toHaveLength(0));
     const home = screen.getByText('home root').closest('.ion-page')!;
     expect(home.classList.contains('ion-page-hidden')).toBe(false);
+  });
+
+  it('a field of the page a pop reveals takes the tap and the keys typed while the pop runs', async () => {
+    renderHome();
+    await screen.findByText('home root');
+    act(() => screen.getByText('open keyed').click());
+    await waitFor(() => expect(shownHolder()).toBeDefined());
+    await transitionsEnd();
+
+    act(() =>
+      screen
+        .getAllByText('pop page')
+        .find((button) => !button.closest('.ion-page-hidden'))
+        ?.click(),
+    );
+    const field = screen.getByLabelText<HTMLInputElement>('note');
+    const home = field.closest<HTMLElement>('.ion-page')!;
+    await waitFor(() => expect(home.getAnimations().length).toBeGreaterThan(0));
+    // Tapped where it is on screen, while it still moves.
+    await waitFor(() => expect(field.getBoundingClientRect().left).toBeGreaterThanOrEqual(0));
+    expect(home.getAnimations().length).toBeGreaterThan(0);
+    expect(tapTarget(field)).toBe(field);
+    field.focus();
+    await userEvent.keyboard('ann');
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await transitionsEnd();
+    expect(field.value).toBe('ann');
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -57,23 +57,27 @@ describe('page transition', () => {
   });
 
   it.each([
-    ['a pushed page sliding in takes taps while it moves', 'plain', 'swipeBack', 'forward', 'auto'],
-    ['a pushed page revealed by a pop takes taps while it moves', 'swipeBack', 'swipeBack', 'back', 'auto'],
-    ["a tab's root revealed by a pop takes none until it lands", 'swipeBack', 'plain', 'back', undefined],
-  ] as const)('%s', (_case, leavingKind, enteringKind, direction, pointer) => {
-    const leaving = page(leavingKind);
-    const entering = page(enteringKind);
-    const animation = pageTransition(document.body, {
-      enteringEl: entering,
-      leavingEl: leaving,
-      direction,
-    } as never);
-    // The platform sets pointer events off on both pages before the animation plays.
-    entering.style.pointerEvents = 'none';
-    leaving.style.pointerEvents = 'none';
-    animation.progressStart(true, 0);
-    expect(entering.style.pointerEvents).toBe(pointer ?? 'none');
-    expect(leaving.style.pointerEvents).toBe('none');
-    animation.progressEnd(1, 1, 0);
-  });
+    ['a pushed page sliding in', 'plain', 'swipeBack', 'forward'],
+    ['a pushed page revealed by a pop', 'swipeBack', 'swipeBack', 'back'],
+    ["a tab's root revealed by a pop", 'swipeBack', 'plain', 'back'],
+    ['a plain page pushed with the platform transition', 'swipeBack', 'plain', 'forward'],
+  ] as const)(
+    '%s takes taps while it moves; the leaving page none',
+    (_case, leavingKind, enteringKind, direction) => {
+      const leaving = page(leavingKind);
+      const entering = page(enteringKind);
+      const animation = pageTransition(document.body, {
+        enteringEl: entering,
+        leavingEl: leaving,
+        direction,
+      } as never);
+      // The platform sets pointer events off on both pages before the animation plays.
+      entering.style.pointerEvents = 'none';
+      leaving.style.pointerEvents = 'none';
+      animation.progressStart(true, 0);
+      expect(entering.style.pointerEvents).toBe('auto');
+      expect(leaving.style.pointerEvents).toBe('none');
+      animation.progressEnd(1, 1, 0);
+    },
+  );
 });

@@ -21,12 +21,7 @@ function slide(element: HTMLElement, from: string, to: string): Animation {
     .fromTo('transform', `translateX(${from})`, `translateX(${to})`);
 }
 
-/**
- * The outlets' page transition: a page that a swipe back dismisses (and the onboarding page, one
- * with swiping off) enters with a horizontal slide and leaves the same way; plain pages keep the
- * platform's own transition.
- */
-export const pageTransition: AnimationBuilder = (baseEl: HTMLElement, options: TransitionOptions) => {
+function movement(baseEl: HTMLElement, options: TransitionOptions): Animation {
   const { enteringEl, leavingEl } = options;
   const back = options.direction === 'back';
   const moving = back ? leavingEl : enteringEl;
@@ -37,13 +32,25 @@ export const pageTransition: AnimationBuilder = (baseEl: HTMLElement, options: T
     .duration(options.duration ?? DURATION_MS)
     .easing(EASING);
   const entering = back ? slide(enteringEl, BENEATH, '0') : slide(enteringEl, '100%', '0');
-  // The platform turns pointer events off on both pages for the transition's length: a tap on
-  // the arriving page's back arrow would fall through and be lost. The outlet queues a
-  // navigation asked for meanwhile after the running one. A tab's root revealed by a pop stays
-  // untouchable, so that a second tap on back does not land on its drawer button.
-  if (kindOf(enteringEl) !== 'plain') entering.beforeStyles({ 'pointer-events': 'auto' });
   animation.addAnimation(entering.beforeRemoveClass('ion-page-invisible'));
   if (leavingEl)
     animation.addAnimation(back ? slide(leavingEl, '0', '100%') : slide(leavingEl, '0', BENEATH));
+  return animation;
+}
+
+/**
+ * The outlets' page transition: a page that a swipe back dismisses (and the onboarding page, one
+ * with swiping off) enters with a horizontal slide and leaves the same way; plain pages keep the
+ * platform's own transition.
+ */
+export const pageTransition: AnimationBuilder = (baseEl: HTMLElement, options: TransitionOptions) => {
+  const animation = movement(baseEl, options);
+  // The platform turns pointer events off on both pages for the transition's length, so a tap on
+  // the arriving page (its back arrow, a field) would fall through and be lost, and the keys
+  // typed after it with it. The arriving page takes them; the outlet queues a navigation asked
+  // for meanwhile after the running one.
+  animation.addAnimation(
+    createAnimation().addElement(options.enteringEl).beforeStyles({ 'pointer-events': 'auto' }),
+  );
   return animation;
 };
