@@ -76,18 +76,15 @@ it('signs up with a referral code, shows the introduction once per device, signs
   // Forgotten password: the mail's link sets a new password, which then signs in.
   await visible(ann, 'text=Forgot Password?').click();
   await ann.waitForURL('**/forgot-password');
-  // The page's code arrives after the move: typing only counts once the field has settled.
-  const resetEmail = visible(ann, 'input[placeholder="Enter your email"]');
-  await expect
-    .poll(
-      async () => {
-        await resetEmail.fill('ann@example.com');
-        await ann.waitForTimeout(300);
-        return resetEmail.inputValue();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe('ann@example.com');
+  // One tap on the reset page's own field and the keys, nothing typed again (the login page's
+  // field is on screen too while it slides away).
+  const resetPage = visible(ann, '[data-page-kind]').filter({
+    has: ann.locator('ion-title', { hasText: 'Forgot Password' }),
+  });
+  const resetEmail = resetPage.locator('input[placeholder="Enter your email"]');
+  await resetEmail.click();
+  await ann.keyboard.type('ann@example.com');
+  expect(await resetEmail.inputValue()).toBe('ann@example.com');
   await visible(ann, 'ion-button')
     .filter({ hasText: /^Send Reset Link$/i })
     .click();
