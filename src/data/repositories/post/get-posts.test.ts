@@ -189,6 +189,17 @@ describe('getPosts', () => {
     expect(posts.map((p) => p.content)).toEqual(expected);
   });
 
+  it("leaves a blocked author's pending post out of the administrator's review list", async () => {
+    clear();
+    backend.write([
+      { op: 'update', path: `users/${reviewer.uid}`, data: { blockedUsers: [blockedAuthor.uid] } },
+    ]);
+    const listed = [store({ status: 'pending' }), store({ status: 'pending', userId: reader.uid })];
+    store({ status: 'pending', userId: blockedAuthor.uid });
+    const posts = page(await reviewer.repo.getPosts(null, 10, { isPending: true }));
+    expect(posts.map((p) => p.id)).toEqual([...listed].reverse());
+  });
+
   it('refuses the pending review list to a user who is not an administrator', async () => {
     expect(await reader.repo.getPosts(null, 10, { isPending: true })).toBeInstanceOf(Failure);
   });
