@@ -44,7 +44,7 @@ describe('history', () => {
     ]);
   });
 
-  it('asks for nothing without a user id: the query without one is the administrators\' queue', async () => {
+  it("asks for nothing without a user id: the query without one is the administrators' queue", async () => {
     const { history, bloc } = setup();
     await bloc.getRequests(undefined, 0, { reset: true });
     await bloc.getRequests(new User(), 100);
