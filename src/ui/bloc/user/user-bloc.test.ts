@@ -144,15 +144,15 @@ describe('UserBloc profile posts', () => {
 
 describe('UserBloc optimistic changes', () => {
   it.each([
-    ['likePost', (b: UserBloc) => b.likePost('p1', me), ['me', 'me']],
-    ['unlikePost', (b: UserBloc) => b.unlikePost('p1', me), []],
-  ] as const)('%s changes the list at once and only logs a failure', async (name, act, likeIds) => {
+    ['likePost', (b: UserBloc) => b.likePost('p1', me), ['me', 'me'], 'like'],
+    ['unlikePost', (b: UserBloc) => b.unlikePost('p1', me), [], 'unlike'],
+  ] as const)('%s changes the list at once and only logs a failure', async (name, act, likeIds, verb) => {
     const { posts, bloc, states, lines } = await withProfile(ann, post('p1', ['me']));
     posts.answer(name, new Failure({ message: 'nope' }));
     await act(bloc);
     expect(bloc.state.posts[0]?.likeIds).toEqual(likeIds);
     expect(states.some((s) => s.failure)).toBe(false);
-    expect(lines).toEqual([{ level: 'error', text: 'Failed to like post: nope' }]);
+    expect(lines).toEqual([{ level: 'error', text: `Failed to ${verb} post: nope` }]);
   });
 
   it('a like of a post not in the list still asks the repository', async () => {
