@@ -2,6 +2,23 @@ import type { Logger } from 'loglevel';
 import { Failure, type Result } from '../../core/base/result.ts';
 import { S } from '../../generated/l10n.ts';
 import { signOut, type Auth, type AuthUser } from '../../platform/auth/index.ts';
+import { getAuth, getDb, getNetworkClock, getStorage } from '../../platform/backend.ts';
+import type { Firestore } from '../../platform/database/index.ts';
+import type { Storage } from '../../platform/storage/index.ts';
+import type { NetworkClock } from '../../platform/time/network-clock.ts';
+
+/** The back-end instances a repository works with, fixed when it is built. */
+export interface RepositoryClients {
+  auth: Auth;
+  db: Firestore;
+  storage: Storage;
+  networkClock: NetworkClock;
+}
+
+/** The instances of the default back end, taken now. */
+export function defaultClients(): RepositoryClients {
+  return { auth: getAuth(), db: getDb(), storage: getStorage(), networkClock: getNetworkClock() };
+}
 
 /** Thrown inside an operation to end it with `failure` instead of the default one. */
 export class Refusal<T = never> extends Error {

@@ -1,7 +1,6 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
-import type { Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb } from '../../../platform/backend.ts';
 import {
   collection,
@@ -23,13 +22,10 @@ import {
 import { CoinsRequest } from '../../models/coins-request.ts';
 import { User } from '../../models/user.ts';
 import { fetchUsers } from '../post/authors.ts';
-import { Refusal, RepositoryFrame } from '../repository-frame.ts';
+import { Refusal, RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import type { AdminRepository, CoinsRequestQuery } from './admin-repository.ts';
 
-export interface AdminRepositoryClients {
-  auth: Auth;
-  db: Firestore;
-}
+export type AdminRepositoryClients = Pick<RepositoryClients, 'auth' | 'db'>;
 
 const PAGE_SIZE = 10;
 

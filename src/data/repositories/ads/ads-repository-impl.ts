@@ -1,20 +1,15 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
-import type { Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb, getNetworkClock } from '../../../platform/backend.ts';
 import { doc, increment, runTransaction, type Firestore } from '../../../platform/database/index.ts';
 import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { isSameDay } from '../../../utils/date-time-extensions.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { User } from '../../models/user.ts';
-import { RepositoryFrame } from '../repository-frame.ts';
+import { RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import { AD_REWARD, type AdsRepository } from './ads-repository.ts';
 
-export interface AdsServices {
-  auth: Auth;
-  db: Firestore;
-  networkClock: NetworkClock;
-}
+export type AdsServices = Pick<RepositoryClients, 'auth' | 'db' | 'networkClock'>;
 
 type Outcome = 'missing' | 'refused' | 'credited';
 

@@ -1,7 +1,6 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
-import type { Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb, getNetworkClock } from '../../../platform/backend.ts';
 import {
   doc,
@@ -9,19 +8,13 @@ import {
   runTransaction,
   updateDoc,
   type DocumentSnapshot,
-  type Firestore,
 } from '../../../platform/database/index.ts';
-import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime, parseDateTime } from '../../../utils/date-time-format.ts';
-import { RepositoryFrame } from '../repository-frame.ts';
+import { RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import type { MiningRepository } from './mining-repository.ts';
 import { miningCredit } from './mining-credit.ts';
 
-export interface MiningServices {
-  auth: Auth;
-  db: Firestore;
-  networkClock: NetworkClock;
-}
+export type MiningServices = Pick<RepositoryClients, 'auth' | 'db' | 'networkClock'>;
 
 export function defaultMiningServices(): MiningServices {
   return { auth: getAuth(), db: getDb(), networkClock: getNetworkClock() };

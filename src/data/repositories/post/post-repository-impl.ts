@@ -2,7 +2,6 @@ import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import type { Auth } from '../../../platform/auth/index.ts';
-import { getAuth, getDb, getNetworkClock, getStorage } from '../../../platform/backend.ts';
 import {
   arrayRemove,
   arrayUnion,
@@ -48,7 +47,7 @@ import type {
   MediaUpload,
   PostRepository,
 } from './post-repository.ts';
-import { Refusal, RepositoryFrame } from '../repository-frame.ts';
+import { defaultClients, Refusal, RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import type { Comment } from '../../models/comment.ts';
 
 const PAGE_SIZE = 10;
@@ -61,16 +60,7 @@ let uploadCount = 0;
 
 const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-export interface PostRepositoryClients {
-  auth: Auth;
-  db: Firestore;
-  storage: Storage;
-  networkClock: NetworkClock;
-}
-
-export function defaultClients(): PostRepositoryClients {
-  return { auth: getAuth(), db: getDb(), storage: getStorage(), networkClock: getNetworkClock() };
-}
+export type PostRepositoryClients = RepositoryClients;
 
 export class PostRepositoryImpl implements PostRepository {
   private readonly frame: RepositoryFrame;

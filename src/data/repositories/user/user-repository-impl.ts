@@ -14,20 +14,14 @@ import { requestCoins } from './request-coins.ts';
 import { uploadPicture } from './upload-picture.ts';
 import { watchSignedInUser } from './user-document-stream.ts';
 import type { UserRepository } from './user-repository.ts';
-import { RepositoryFrame } from '../repository-frame.ts';
-import {
-  defaultUserServices,
-  userNotFound,
-  userRef,
-  type UserContext,
-  type UserServices,
-} from './user-services.ts';
+import { defaultClients, RepositoryFrame } from '../repository-frame.ts';
+import { userNotFound, userRef, type UserContext, type UserServices } from './user-services.ts';
 
 export class UserRepositoryImpl implements UserRepository {
   private readonly ctx: UserContext;
 
   /** `services` default to the instances of the default back end, taken now. */
-  constructor(logger: Logger, services: UserServices = defaultUserServices()) {
+  constructor(logger: Logger, services: UserServices = defaultClients()) {
     this.ctx = { ...services, logger, frame: new RepositoryFrame(logger, services.auth) };
   }
 
