@@ -43,7 +43,7 @@ async function answer(response: Response): Promise<Answer> {
 
 async function put(
   objectPath: string,
-  body: BodyInit,
+  body: RequestInit['body'],
   who: SessionResponse | null = ann,
   type = 'image/jpeg',
 ) {

@@ -3,6 +3,12 @@ import { canonicalizedLocale, verifiedLocale } from './locale-name.ts';
 /** An argument as handed to a catalogue entry: texts, integers and already formatted reals. */
 export type MessageArg = string | number;
 
+/**
+ * A real argument as an entry receives it: already formatted for the locale. The text accessor's
+ * member takes the number and formats it (`formatDecimal`).
+ */
+export type DecimalText = string;
+
 /** A catalogue entry: a fixed text (no arguments) or a function of the key's arguments. */
 // `never[]` lets entries of any argument list share one map type.
 export type Message = (...args: never[]) => string;
@@ -89,17 +95,7 @@ export function addLocale(localeName: string, findLocale: CatalogueFinder): void
  * The text of `key` in the default locale's catalogue; `englishDefault` when no catalogue answers
  * or the catalogue lacks the key.
  */
-export function lookupMessage(key: string, englishDefault: string, args?: readonly MessageArg[]): string;
-export function lookupMessage(
-  key: string,
-  englishDefault: string | undefined,
-  args?: readonly MessageArg[],
-): string | undefined;
-export function lookupMessage(
-  key: string,
-  englishDefault: string | undefined,
-  args: readonly MessageArg[] = [],
-): string | undefined {
+export function lookupMessage(key: string, englishDefault: string, args: readonly MessageArg[] = []): string {
   const catalogue = messageLookup?.catalogueFor(getDefaultLocale());
   return catalogue?.lookupMessage(key, args) ?? englishDefault;
 }

@@ -1,8 +1,14 @@
-import { MessageLookupByLibrary, simpleMessage, type MessageMap } from './message-lookup.ts';
+import {
+  MessageLookupByLibrary,
+  simpleMessage,
+  type DecimalText,
+  type MessageMap,
+} from './message-lookup.ts';
 import { plural } from './plural.ts';
 import { qorAmountMessage, totalQorMessage } from './shared-messages.ts';
 
-// Real arguments arrive already formatted for the active locale, so they are typed as text here.
+// Real arguments arrive already formatted for the active locale (`DecimalText`); the text accessor,
+// generated from this file, takes the number and formats it.
 // The master of every catalogue: its keys and argument lists are `CatalogueEntries`.
 function _notInlinedMessages() {
   return {
@@ -10,7 +16,7 @@ function _notInlinedMessages() {
     actions: simpleMessage('Actions'),
     adNotAvailable: simpleMessage('Ad Not Available'),
     adWatchLimit: simpleMessage('Watch up to 20 ads per day with 1 hour cooldown'),
-    adWatchReward: (reward: string) => `Earn ${reward} QOR coins for each ad watched`,
+    adWatchReward: (reward: DecimalText) => `Earn ${reward} QOR coins for each ad watched`,
     adWatchedSuccessfullyEarned: (coins: number) => `Ad watched successfully! You earned ${coins} coins.`,
     addPhotoOrVideo: simpleMessage('Add photo or video'),
     address: (address: string) => `Address: ${address}`,
@@ -41,7 +47,7 @@ function _notInlinedMessages() {
     cancel: simpleMessage('Cancel'),
     checkInActivity: simpleMessage('Checking in daily'),
     checkInConsecutiveDays: simpleMessage('Check in daily for 7 consecutive days'),
-    checkInDescription: (dailyReward: string, day7Reward: string) =>
+    checkInDescription: (dailyReward: DecimalText, day7Reward: DecimalText) =>
       `Get ${dailyReward} Qor per day by checking in daily and ${day7Reward} Qor for the last 7-day.`,
     checkInNotAvailable: simpleMessage('Check In Not Available'),
     checkInNow: simpleMessage('Check In Now!'),
@@ -49,7 +55,8 @@ function _notInlinedMessages() {
     checkYourEmail: simpleMessage('Check Your Email'),
     chooseMediaType: simpleMessage('Choose media type'),
     coinsRequestSuccessful: simpleMessage('Coins request successful'),
-    commentAddedSuccessfullyEarned: (coins: string) => `Comment added successfully. You earned ${coins} QOR`,
+    commentAddedSuccessfullyEarned: (coins: DecimalText) =>
+      `Comment added successfully. You earned ${coins} QOR`,
     commentDeletedSuccessfully: simpleMessage('Comment deleted successfully'),
     commentFlaggedSuccessfully: simpleMessage('Comment flagged successfully'),
     commentNotFound: simpleMessage('Comment not found'),
@@ -81,8 +88,8 @@ function _notInlinedMessages() {
     earnCoinsByWatchingAds: simpleMessage('Earn Coins by Watching Ads'),
     earnFreeQorCoinsTitle: simpleMessage('Earn Free QOR Coins!'),
     earnRewardsEasily: simpleMessage('You can earn rewards easily by completing activities!'),
-    earnQorDay7: (reward: string) => `Earn ${reward} Qor on day 7!`,
-    earnQorDays1to6: (reward: string) => `Earn ${reward} Qor on days 1-6`,
+    earnQorDay7: (reward: DecimalText) => `Earn ${reward} Qor on day 7!`,
+    earnQorDays1to6: (reward: DecimalText) => `Earn ${reward} Qor on days 1-6`,
     editProfile: simpleMessage('Edit Profile'),
     email: simpleMessage('Email'),
     emailAlreadyInUse: simpleMessage('An account already exists with this email address.'),
@@ -120,10 +127,10 @@ function _notInlinedMessages() {
     invalidEmailFormat: simpleMessage('Please enter a valid email address.'),
     invalidReferralCode: simpleMessage('Invalid referral code. Please check and try again.'),
     invitationCopied: simpleMessage('Invitation copied to clipboard'),
-    inviteFriendsEarnReward: (reward: string) =>
+    inviteFriendsEarnReward: (reward: DecimalText) =>
       `Invite friends using your referral code and earn ${reward} QOR coins for each successful KYC!`,
     invitingActivity: simpleMessage('Inviting friends'),
-    invitingDescription: (reward: string) =>
+    invitingDescription: (reward: DecimalText) =>
       `Get ${reward} Qor for each friend you invite who signs up using your referral code.`,
     joinMeOnQorNetwork: (referralCode: string) =>
       `Join me on Qor Network! Use my referral code: ${referralCode} to earn free QOR coins!`,
@@ -226,7 +233,7 @@ function _notInlinedMessages() {
     rememberPassword: simpleMessage('Remember your password? '),
     replies: (count: number) =>
       plural(count, { zero: '0 replies', one: '1 reply', other: `${count} replies` }),
-    replyAddedSuccessfullyEarned: (coins: string) => `Reply added successfully. You earned ${coins} QOR`,
+    replyAddedSuccessfullyEarned: (coins: DecimalText) => `Reply added successfully. You earned ${coins} QOR`,
     replyDeletedSuccessfully: simpleMessage('Reply deleted successfully'),
     reportContent: simpleMessage('Report content'),
     reportReply: simpleMessage('Report Reply'),
@@ -263,7 +270,7 @@ function _notInlinedMessages() {
     rewards: simpleMessage('Rewards'),
     rewardsInformation: simpleMessage('Rewards Information'),
     roadmap: simpleMessage('Roadmap'),
-    ruleEarnCoins: (reward: string) => `Earn ${reward} Qor coins for each completed ad`,
+    ruleEarnCoins: (reward: DecimalText) => `Earn ${reward} Qor coins for each completed ad`,
     ruleKeepAppOpen: simpleMessage('Keep the app open during ads'),
     ruleWaitTime: simpleMessage('Wait 1 hour between each ad'),
     ruleWatchLimit: simpleMessage('Watch up to 20 ads per day'),
@@ -309,7 +316,7 @@ function _notInlinedMessages() {
     watchAdEarnCoins: simpleMessage('Watch Ad & Earn Coins'),
     watchToEarn: simpleMessage('Watch to Earn'),
     watchingAdsActivity: simpleMessage('Watching ads'),
-    watchingAdsDescription: (maxReward: string) => `Get up to ${maxReward} Qor per day by watching ads.`,
+    watchingAdsDescription: (maxReward: DecimalText) => `Get up to ${maxReward} Qor per day by watching ads.`,
     weakPassword: simpleMessage('Password is too weak. Please choose a stronger password.'),
     website: simpleMessage('Website'),
     weekly: simpleMessage('Weekly'),
@@ -342,7 +349,9 @@ export type CatalogueEntries = ReturnType<typeof _notInlinedMessages>;
 /** The English catalogue, the master table of every key. */
 export class MessageLookup extends MessageLookupByLibrary {
   readonly localeName = 'en';
-  readonly messages: MessageMap = _notInlinedMessages();
+  /** The entries with their argument lists: the text accessor's English fallbacks. */
+  readonly entries: CatalogueEntries = _notInlinedMessages();
+  readonly messages: MessageMap = this.entries;
 }
 
 let instance: MessageLookup | undefined;

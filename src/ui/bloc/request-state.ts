@@ -10,34 +10,9 @@ export interface RequestStateFields {
   readonly message: string | undefined;
 }
 
-/** Immutable, compared by value; `copyWith` clears an optional field given as `undefined`. */
-export abstract class RequestState<Self extends RequestState<Self>> implements RequestStateFields {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-
-  protected constructor({
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-  }: Partial<RequestStateFields>) {
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-  }
-
-  /** The record's type name, for its text form. */
-  protected abstract readonly typeName: string;
-
-  protected abstract make(fields: RequestStateFields): Self;
-
-  copyWith(changes: Partial<RequestStateFields>): Self {
-    const { isLoading, failure, message } = this;
-    return this.make({ isLoading, failure, message, ...changes });
-  }
-
-  toString(): string {
-    const show = (value: unknown) => (value === undefined ? 'null' : String(value));
-    return `${this.typeName}(isLoading: ${this.isLoading}, failure: ${show(this.failure)}, message: ${show(this.message)})`;
-  }
-}
+/** The defaults of a record of these fields (`stateRecord`). */
+export const requestStateDefaults: RequestStateFields = {
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+};

@@ -1,7 +1,6 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
-import { signOut, type Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb } from '../../../platform/backend.ts';
 import {
   collection,
@@ -23,13 +22,10 @@ import {
 import { CoinsRequest } from '../../models/coins-request.ts';
 import { User } from '../../models/user.ts';
 import { fetchUsers } from '../post/authors.ts';
-import { Refusal } from '../post/repository-frame.ts';
+import { Refusal, RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import type { AdminRepository, CoinsRequestQuery } from './admin-repository.ts';
 
-export interface AdminRepositoryClients {
-  auth: Auth;
-  db: Firestore;
-}
+export type AdminRepositoryClients = Pick<RepositoryClients, 'auth' | 'db'>;
 
 const PAGE_SIZE = 10;
 
@@ -45,7 +41,7 @@ interface UserDecision {
 const GONE = Symbol('cursor gone');
 
 export class AdminRepositoryImpl implements AdminRepository {
-  private readonly auth: Auth;
+  private readonly frame: RepositoryFrame;
   private readonly db: Firestore;
 
   /** `clients` default to the instances of the default back end, taken now. */
@@ -53,12 +49,12 @@ export class AdminRepositoryImpl implements AdminRepository {
     private readonly logger: Logger,
     clients: AdminRepositoryClients = { auth: getAuth(), db: getDb() },
   ) {
-    this.auth = clients.auth;
+    this.frame = new RepositoryFrame(logger, clients.auth);
     this.db = clients.db;
   }
 
   getApprovalRequests(lastUserId: string | null | undefined, _limit: number): Promise<Result<User[]>> {
-    return this.guard('Error fetching approval requests', async () => {
+    return this.frame.guard('Error fetching approval requests', async () => {
       await this.requireAdmin();
       const users = await this.userPage(lastUserId, [where('approvalStatus', '==', 'pending')]);
       this.logger.info(`Fetched ${users.length} approval requests`);
@@ -67,7 +63,7 @@ export class AdminRepositoryImpl implements AdminRepository {
   }
 
   getKycRequests(lastUserId: string | null | undefined, _limit: number): Promise<Result<User[]>> {
-    return this.guard('Error fetching KYC requests', async () => {
+    return this.frame.guard('Error fetching KYC requests', async () => {
       await this.requireAdmin();
       const users = await this.userPage(lastUserId, [
         where('kycImageUrl', '>', ''),
@@ -83,9 +79,9 @@ export class AdminRepositoryImpl implements AdminRepository {
     _limit: number,
     options: CoinsRequestQuery = {},
   ): Promise<Result<CoinsRequest[]>> {
-    return this.guard('Error fetching coins requests', async () => {
+    return this.frame.guard('Error fetching coins requests', async () => {
       const { userId } = options;
-      await this.requireUid();
+      await this.frame.requireUid();
       const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(PAGE_SIZE)];
       if (userId == null) {
         await this.requireAdmin();
@@ -161,7 +157,7 @@ export class AdminRepositoryImpl implements AdminRepository {
    * deciding at once only one succeeds; the other finds the user no longer pending.
    */
   private decideUser(userId: string, decision: UserDecision): Promise<Result<void>> {
-    return this.guard(decision.errorText, async () => {
+    return this.frame.guard(decision.errorText, async () => {
       await this.requireAdmin();
       const ref = doc(this.db, 'users', userId);
       const outcome = await runTransaction(this.db, async (transaction) => {
@@ -191,7 +187,8 @@ export class AdminRepositoryImpl implements AdminRepository {
     status: 'approved' | 'rejected',
   ): Promise<Result<void>> {
     const approve = status === 'approved';
-    return this.guard(approve ? 'Error approving Qor request' : 'Error rejecting Qor request', async () => {
+    const errorText = approve ? 'Error approving Qor request' : 'Error rejecting Qor request';
+    return this.frame.guard(errorText, async () => {
       await this.requireAdmin();
       const requestRef = doc(this.db, 'coinsRequests', requestId);
       const outcome = await runTransaction(this.db, async (transaction) => {
@@ -245,29 +242,12 @@ export class AdminRepositoryImpl implements AdminRepository {
     return (await getDocs(query(collection(this.db, path), ...all))).docs;
   }
 
-  private async requireUid(): Promise<string> {
-    const user = this.auth.currentUser;
-    if (user) return user.uid;
-    await signOut(this.auth);
-    throw new Refusal(new Failure({ code: 401, message: S.current.userNotAuthenticated }));
-  }
-
   /** The caller's own stored document decides; a missing one fails through the error path. */
   private async requireAdmin(): Promise<void> {
-    const uid = await this.requireUid();
+    const uid = await this.frame.requireUid();
     const data = (await getDoc(doc(this.db, 'users', uid))).data();
     if (!data) throw new Error('Administrator check: own user document not found');
     if (!User.fromDocument(data).isAdmin)
       throw new Refusal(new Failure({ code: 403, message: S.current.userIsNotAdmin }));
-  }
-
-  private async guard<T>(errorText: string, body: () => Promise<Result<T>>): Promise<Result<T>> {
-    try {
-      return await body();
-    } catch (error) {
-      if (error instanceof Refusal) return error.failure as Failure<T>;
-      this.logger.error(errorText, error);
-      return new Failure<T>();
-    }
   }
 }

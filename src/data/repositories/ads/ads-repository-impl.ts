@@ -1,25 +1,20 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
-import { S } from '../../../generated/l10n.ts';
-import { signOut, type Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb, getNetworkClock } from '../../../platform/backend.ts';
 import { doc, increment, runTransaction, type Firestore } from '../../../platform/database/index.ts';
 import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { isSameDay } from '../../../utils/date-time-extensions.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { User } from '../../models/user.ts';
+import { RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import { AD_REWARD, type AdsRepository } from './ads-repository.ts';
 
-export interface AdsServices {
-  auth: Auth;
-  db: Firestore;
-  networkClock: NetworkClock;
-}
+export type AdsServices = Pick<RepositoryClients, 'auth' | 'db' | 'networkClock'>;
 
 type Outcome = 'missing' | 'refused' | 'credited';
 
 export class AdsRepositoryImpl implements AdsRepository {
-  private readonly auth: Auth;
+  private readonly frame: RepositoryFrame;
   private readonly db: Firestore;
   private readonly networkClock: NetworkClock;
 
@@ -28,7 +23,7 @@ export class AdsRepositoryImpl implements AdsRepository {
     private readonly logger: Logger,
     services: AdsServices = { auth: getAuth(), db: getDb(), networkClock: getNetworkClock() },
   ) {
-    this.auth = services.auth;
+    this.frame = new RepositoryFrame(logger, services.auth);
     this.db = services.db;
     this.networkClock = services.networkClock;
   }
@@ -39,13 +34,8 @@ export class AdsRepositoryImpl implements AdsRepository {
    * new calendar day counts 1, whatever the count of the day before.
    */
   async updateLastWatch(): Promise<Result<void>> {
-    try {
-      const current = this.auth.currentUser;
-      if (!current) {
-        void signOut(this.auth);
-        return new Failure({ code: 401, message: S.current.userNotAuthenticated });
-      }
-      const uid = current.uid;
+    return this.frame.guard('Failed to update last ad watch: ', async () => {
+      const uid = await this.frame.requireUid({ signOut: 'start' });
       const now = await this.networkClock.now();
       const ref = doc(this.db, 'users', uid);
       const outcome = await runTransaction(this.db, async (transaction): Promise<Outcome> => {
@@ -67,9 +57,6 @@ export class AdsRepositoryImpl implements AdsRepository {
       if (outcome === 'refused') return new Failure();
       this.logger.info(`Last ad watch updated for user: ${uid}`);
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error(`Failed to update last ad watch: ${String(error)}`);
-      return new Failure();
-    }
+    });
   }
 }

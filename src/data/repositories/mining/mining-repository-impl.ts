@@ -1,7 +1,6 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
-import { signOut, type Auth } from '../../../platform/auth/index.ts';
 import { getAuth, getDb, getNetworkClock } from '../../../platform/backend.ts';
 import {
   doc,
@@ -9,18 +8,13 @@ import {
   runTransaction,
   updateDoc,
   type DocumentSnapshot,
-  type Firestore,
 } from '../../../platform/database/index.ts';
-import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime, parseDateTime } from '../../../utils/date-time-format.ts';
+import { RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
 import type { MiningRepository } from './mining-repository.ts';
 import { miningCredit } from './mining-credit.ts';
 
-export interface MiningServices {
-  auth: Auth;
-  db: Firestore;
-  networkClock: NetworkClock;
-}
+export type MiningServices = Pick<RepositoryClients, 'auth' | 'db' | 'networkClock'>;
 
 export function defaultMiningServices(): MiningServices {
   return { auth: getAuth(), db: getDb(), networkClock: getNetworkClock() };
@@ -36,6 +30,7 @@ function storedStart(snapshot: DocumentSnapshot): Date {
 
 export class MiningRepositoryImpl implements MiningRepository {
   private readonly services: MiningServices;
+  private readonly frame: RepositoryFrame;
 
   /** `services` default to the instances of the default back end, taken now. */
   constructor(
@@ -43,25 +38,19 @@ export class MiningRepositoryImpl implements MiningRepository {
     services: MiningServices = defaultMiningServices(),
   ) {
     this.services = services;
+    this.frame = new RepositoryFrame(logger, services.auth);
   }
 
   async startMining(): Promise<Result<void>> {
-    const { auth, db, networkClock } = this.services;
-    try {
-      const current = auth.currentUser;
-      if (!current) {
-        void signOut(auth);
-        return new Failure({ code: 401, message: S.current.userNotAuthenticated });
-      }
+    const { db, networkClock } = this.services;
+    return this.frame.guard('Error starting mining', async () => {
+      const current = await this.frame.requireUser({ signOut: 'start' });
       const now = await networkClock.now();
       // Awaited: a refused or failed write must not look like a running session.
       await updateDoc(doc(db, 'users', current.uid), { startMiningAt: formatDateTime(now) });
       this.logger.info(`Mining started for user: ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error('Error starting mining', error);
-      return new Failure();
-    }
+    });
   }
 
   /**
@@ -69,11 +58,9 @@ export class MiningRepositoryImpl implements MiningRepository {
    * devices) the second sees the cleared start and credits nothing.
    */
   async stopMining(): Promise<Result<void>> {
-    const { auth, db, networkClock } = this.services;
-    try {
-      const current = auth.currentUser;
-      if (!current) return new Failure({ code: 401, message: S.current.userNotAuthenticated });
-      const uid = current.uid;
+    const { db, networkClock } = this.services;
+    return this.frame.guard('Error stopping mining', async () => {
+      const uid = await this.frame.requireUid({ signOut: 'none' });
       const now = await networkClock.now();
       const ref = doc(db, 'users', uid);
       const credit = await runTransaction(db, async (transaction) => {
@@ -90,9 +77,6 @@ export class MiningRepositoryImpl implements MiningRepository {
       if (credit === undefined) return new Failure({ code: 400, message: S.current.miningNotStarted });
       this.logger.info(`Mining stopped for user: ${uid}, coins mined: ${credit}`);
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error('Error stopping mining', error);
-      return new Failure();
-    }
+    });
   }
 }

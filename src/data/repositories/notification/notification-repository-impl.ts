@@ -1,7 +1,7 @@
 import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { getAuth, getDb } from '../../../platform/backend.ts';
-import { signOut, type Auth } from '../../../platform/auth/index.ts';
+import type { Auth } from '../../../platform/auth/index.ts';
 import {
   arrayRemove,
   arrayUnion,
@@ -21,12 +21,20 @@ import {
 } from '../../../platform/database/index.ts';
 import type { PairStorage } from '../../data_source/pair-storage.ts';
 import { Notification } from '../../models/notification.ts';
+import { RepositoryFrame, type SignedOutAnswer } from '../repository-frame.ts';
 import type { NotificationRepository } from './notification-repository.ts';
 
 const PAGE_SIZE = 20;
 
 /** What of a push token may appear in a log line. */
 const tail = (token: string): string => `…${token.slice(-4)}`;
+
+/** Nobody signed in: a sign-out is started, `warning` logged and the default failure answered. */
+const signedOut = (warning: string): SignedOutAnswer => ({
+  signOut: 'start',
+  warning,
+  refusal: new Failure(),
+});
 
 function decode(snapshot: DocumentSnapshot): Notification {
   return Notification.fromDocument(snapshot.id, snapshot.data() ?? {});
@@ -42,13 +50,17 @@ export class NotificationRepositoryImpl implements NotificationRepository {
    */
   private registeredFor: { uid: string; token: string } | null = null;
 
+  private readonly frame: RepositoryFrame;
+
   constructor(
     private readonly pairStorage: PairStorage,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.frame = new RepositoryFrame(logger, this.auth);
+  }
 
   async registerDevice(token: string): Promise<Result<void>> {
-    try {
+    return this.frame.guard('Failed to register device: ', async () => {
       const uid = this.auth.currentUser?.uid;
       const stored = this.pairStorage.getDeviceToken();
       if (
@@ -60,42 +72,37 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         this.logger.info(`Device already registered with token: ${tail(token)}`);
         return new Success(undefined);
       }
-      const user = this.signedInUid('No authenticated user found for device registration');
-      if (user === null) return new Failure();
+      const user = await this.frame.requireUid(
+        signedOut('No authenticated user found for device registration'),
+      );
       await updateDoc(doc(this.db, 'users', user), { fcmTokens: arrayUnion(token) });
       await this.pairStorage.saveDeviceToken(token);
       this.registeredFor = { uid: user, token };
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error('Failed to register device: ', error);
-      return new Failure();
-    }
+    });
   }
 
   async removeDevice(): Promise<Result<void>> {
-    try {
+    return this.frame.guard('Failed to remove device: ', async () => {
       const token = this.pairStorage.getDeviceToken();
       if (!token) {
         this.logger.warn('No device token found to remove');
         return new Failure();
       }
-      const uid = this.signedInUid('No authenticated user found for device removal');
-      if (uid === null) return new Failure();
+      const uid = await this.frame.requireUid(signedOut('No authenticated user found for device removal'));
       await updateDoc(doc(this.db, 'users', uid), { fcmTokens: arrayRemove(token) });
       await this.pairStorage.saveDeviceToken(undefined);
       this.registeredFor = null;
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error('Failed to remove device: ', error);
-      return new Failure();
-    }
+    });
   }
 
   // The page size is fixed; callers' `pageSize` is accepted and not used.
   async getNotifications(lastId?: string | null, _pageSize?: number): Promise<Result<Notification[]>> {
-    try {
-      const uid = this.signedInUid('No authenticated user found for fetching notifications');
-      if (uid === null) return new Failure();
+    return this.frame.guard('Failed to fetch notifications: ', async () => {
+      const uid = await this.frame.requireUid(
+        signedOut('No authenticated user found for fetching notifications'),
+      );
       const notifications = collection(this.db, 'users', uid, 'notifications');
       let page = query(notifications, orderBy('createdAt', 'desc'), limit(PAGE_SIZE));
       if (lastId) {
@@ -106,29 +113,25 @@ export class NotificationRepositoryImpl implements NotificationRepository {
       }
       const snapshot = await getDocs(page);
       return new Success(snapshot.docs.map(decode));
-    } catch (error) {
-      this.logger.error('Failed to fetch notifications: ', error);
-      return new Failure();
-    }
+    });
   }
 
   async getNotificationById(id: string): Promise<Result<Notification>> {
-    try {
-      const uid = this.signedInUid('No authenticated user found for fetching notification');
-      if (uid === null) return new Failure();
+    return this.frame.guard('Failed to fetch notification: ', async () => {
+      const uid = await this.frame.requireUid(
+        signedOut('No authenticated user found for fetching notification'),
+      );
       const snapshot = await getDoc(doc(this.db, 'users', uid, 'notifications', id));
       if (!snapshot.exists()) return new Failure();
       return new Success(decode(snapshot));
-    } catch (error) {
-      this.logger.error('Failed to fetch notification: ', error);
-      return new Failure();
-    }
+    });
   }
 
   async markAsRead(id: string): Promise<Result<void>> {
-    try {
-      const uid = this.signedInUid('No authenticated user found for marking notification');
-      if (uid === null) return new Failure();
+    return this.frame.guard('Failed to mark notification as read: ', async () => {
+      const uid = await this.frame.requireUid(
+        signedOut('No authenticated user found for marking notification'),
+      );
       const userRef = doc(this.db, 'users', uid);
       const notificationRef = doc(this.db, 'users', uid, 'notifications', id);
       const found = await runTransaction(this.db, async (transaction) => {
@@ -143,16 +146,14 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         return true;
       });
       return found ? new Success(undefined) : new Failure();
-    } catch (error) {
-      this.logger.error('Failed to mark notification as read: ', error);
-      return new Failure();
-    }
+    });
   }
 
   async clearNotifications(): Promise<Result<void>> {
-    try {
-      const uid = this.signedInUid('No authenticated user found for clearing notifications');
-      if (uid === null) return new Failure();
+    return this.frame.guard('Failed to clear notifications: ', async () => {
+      const uid = await this.frame.requireUid(
+        signedOut('No authenticated user found for clearing notifications'),
+      );
       const userRef = doc(this.db, 'users', uid);
       await runTransaction(this.db, async (transaction) => {
         const all = await getDocs(collection(userRef, 'notifications'));
@@ -160,18 +161,6 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         transaction.update(userRef, { unreadNotificationsCount: 0 });
       });
       return new Success(undefined);
-    } catch (error) {
-      this.logger.error('Failed to clear notifications: ', error);
-      return new Failure();
-    }
-  }
-
-  /** The signed-in uid; with nobody signed in, starts a sign-out (not awaited) and warns. */
-  private signedInUid(warning: string): string | null {
-    const user = this.auth.currentUser;
-    if (user) return user.uid;
-    void signOut(this.auth).catch(() => undefined);
-    this.logger.warn(warning);
-    return null;
+    });
   }
 }

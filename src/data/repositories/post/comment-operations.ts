@@ -1,3 +1,4 @@
+import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import {
@@ -17,14 +18,17 @@ import {
   updateDoc,
   type CollectionReference,
   type DocumentReference,
+  type Firestore,
   type QueryConstraint,
 } from '../../../platform/database/index.ts';
+import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { Comment } from '../../models/comment.ts';
 import { Flag } from '../../models/flag.ts';
 import { User } from '../../models/user.ts';
 import { fetchUsers } from './authors.ts';
 import { dayCounterUpdate } from './day-counters.ts';
-import { Refusal, RepositoryFrame } from './repository-frame.ts';
+import type { RepositoryFrame } from '../repository-frame.ts';
+import type { PostRepositoryClients } from './post-repository-impl.ts';
 
 const PAGE_SIZE = 10;
 export const MAX_COMMENT_LENGTH = 1000;
@@ -32,14 +36,27 @@ const DELETE_FAILED = 'Failed to delete comment/reply';
 
 const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** The comment, reply and report operations of the post repository. */
-export abstract class CommentOperations extends RepositoryFrame {
+/** The comment, reply and report operations of the post repository, which hands them its frame. */
+export class CommentOperations {
+  private readonly db: Firestore;
+  private readonly networkClock: NetworkClock;
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly frame: RepositoryFrame,
+    clients: Pick<PostRepositoryClients, 'db' | 'networkClock'>,
+  ) {
+    this.db = clients.db;
+    this.networkClock = clients.networkClock;
+    this.logger = frame.logger;
+  }
+
   async getComments(
     lastCommentId: string | null | undefined,
     _limit: number,
     postId: string,
   ): Promise<Result<Comment[]>> {
-    return this.guard('Error fetching comments', () =>
+    return this.frame.guard('Error fetching comments', () =>
       this.listComments(collection(this.db, 'posts', postId, 'comments'), lastCommentId, 'comments'),
     );
   }
@@ -50,7 +67,7 @@ export abstract class CommentOperations extends RepositoryFrame {
     _limit: number,
     postId: string,
   ): Promise<Result<Comment[]>> {
-    return this.guard('Error fetching replies', () =>
+    return this.frame.guard('Error fetching replies', () =>
       this.listComments(
         collection(this.db, 'posts', postId, 'comments', commentId, 'replies'),
         lastReplyId,
@@ -85,7 +102,7 @@ export abstract class CommentOperations extends RepositoryFrame {
   }
 
   async getCommentById(commentId: string, postId: string): Promise<Result<Comment>> {
-    return this.guard('Error fetching comment by ID', async () => {
+    return this.frame.guard('Error fetching comment by ID', async () => {
       const snapshot = await getDoc(doc(this.db, 'posts', postId, 'comments', commentId));
       const data = snapshot.data();
       if (!data) return new Failure<Comment>({ message: S.current.commentNotFound });
@@ -101,7 +118,7 @@ export abstract class CommentOperations extends RepositoryFrame {
   async comment(content: string, postId: string): Promise<Result<string>> {
     if (content.length > MAX_COMMENT_LENGTH)
       return new Failure<string>({ message: S.current.contentExceedsMaxLength });
-    return this.guard('Error creating comment', async () => {
+    return this.frame.guard('Error creating comment', async () => {
       const { id, uid } = await this.writeComment(
         content,
         doc(this.db, 'posts', postId),
@@ -116,7 +133,7 @@ export abstract class CommentOperations extends RepositoryFrame {
   async replyToComment(commentId: string, content: string, postId: string): Promise<Result<string>> {
     if (content.length > MAX_COMMENT_LENGTH)
       return new Failure<string>({ message: S.current.contentExceedsMaxLength });
-    return this.guard('Error creating reply to comment', async () => {
+    return this.frame.guard('Error creating reply to comment', async () => {
       const parent = doc(this.db, 'posts', postId, 'comments', commentId);
       const { id, uid } = await this.writeComment(
         content,
@@ -136,8 +153,8 @@ export abstract class CommentOperations extends RepositoryFrame {
     counter: 'comments' | 'replyCount',
     list: CollectionReference,
   ): Promise<{ id: string; uid: string }> {
-    const uid = await this.requireUid();
-    const now = await this.networkNow();
+    const uid = await this.frame.requireUid();
+    const now = await this.networkClock.now();
     const id = await runTransaction(this.db, async (transaction) => {
       const userRef = doc(this.db, 'users', uid);
       const userDoc = await transaction.get(userRef);
@@ -178,8 +195,8 @@ export abstract class CommentOperations extends RepositoryFrame {
   }
 
   private changeCommentLike(target: DocumentReference, id: string, like: boolean): Promise<Result<void>> {
-    return this.guard(like ? 'Error liking comment' : 'Error unliking comment', async () => {
-      const uid = await this.requireUid();
+    return this.frame.guard(like ? 'Error liking comment' : 'Error unliking comment', async () => {
+      const uid = await this.frame.requireUid();
       const data = (await getDoc(target)).data();
       if (!data) return new Failure<void>({ message: S.current.commentNotFound });
       const liked = stringList(data.likeIds).includes(uid);
@@ -192,48 +209,48 @@ export abstract class CommentOperations extends RepositoryFrame {
   }
 
   async deleteComment(postId: string, id: string): Promise<Result<void>> {
-    try {
-      const uid = await this.requireUid();
-      await runTransaction(this.db, async (transaction) => {
-        const userDoc = await transaction.get(doc(this.db, 'users', uid));
-        const isAdmin = User.fromDocument(userDoc.data() ?? {}).isAdmin;
-        const postRef = doc(this.db, 'posts', postId);
-        const commentRef = doc(collection(postRef, 'comments'), id);
-        const commentDoc = await transaction.get(commentRef);
-        if (commentDoc.exists()) {
-          if (commentDoc.data().userId !== uid && !isAdmin)
-            throw new Error('User is not authorized to delete this comment');
-          transaction.delete(commentRef);
-          transaction.update(postRef, { comments: increment(-1) });
-          return;
-        }
-        // Only the id is known: look for it among the replies of each comment of the post.
-        const comments = await getDocs(collection(postRef, 'comments'));
-        for (const parent of comments.docs) {
-          const replyRef = doc(collection(parent.ref, 'replies'), id);
-          const replyDoc = await transaction.get(replyRef);
-          if (!replyDoc.exists()) continue;
-          if (replyDoc.data().userId !== uid && !isAdmin)
-            throw new Error('User is not authorized to delete this reply');
-          transaction.delete(replyRef);
-          transaction.update(parent.ref, { replyCount: increment(-1) });
-          return;
-        }
-        throw new Error('Comment or reply not found');
-      });
-      this.logger.info(`Comment/Reply ${id} deleted by user: ${uid}`);
-      return new Success<void>(undefined);
-    } catch (error) {
-      if (error instanceof Refusal) return error.failure as Failure<void>;
-      this.logger.error('Error deleting comment/reply', error);
-      return new Failure<void>({ message: DELETE_FAILED });
-    }
+    return this.frame.guard(
+      'Error deleting comment/reply',
+      async () => {
+        const uid = await this.frame.requireUid();
+        await runTransaction(this.db, async (transaction) => {
+          const userDoc = await transaction.get(doc(this.db, 'users', uid));
+          const isAdmin = User.fromDocument(userDoc.data() ?? {}).isAdmin;
+          const postRef = doc(this.db, 'posts', postId);
+          const commentRef = doc(collection(postRef, 'comments'), id);
+          const commentDoc = await transaction.get(commentRef);
+          if (commentDoc.exists()) {
+            if (commentDoc.data().userId !== uid && !isAdmin)
+              throw new Error('User is not authorized to delete this comment');
+            transaction.delete(commentRef);
+            transaction.update(postRef, { comments: increment(-1) });
+            return;
+          }
+          // Only the id is known: look for it among the replies of each comment of the post.
+          const comments = await getDocs(collection(postRef, 'comments'));
+          for (const parent of comments.docs) {
+            const replyRef = doc(collection(parent.ref, 'replies'), id);
+            const replyDoc = await transaction.get(replyRef);
+            if (!replyDoc.exists()) continue;
+            if (replyDoc.data().userId !== uid && !isAdmin)
+              throw new Error('User is not authorized to delete this reply');
+            transaction.delete(replyRef);
+            transaction.update(parent.ref, { replyCount: increment(-1) });
+            return;
+          }
+          throw new Error('Comment or reply not found');
+        });
+        this.logger.info(`Comment/Reply ${id} deleted by user: ${uid}`);
+        return new Success<void>(undefined);
+      },
+      () => new Failure<void>({ message: DELETE_FAILED }),
+    );
   }
 
   async flagPost(postId: string, reason: string): Promise<Result<void>> {
-    return this.guard('Error flagging post', async () => {
-      const uid = await this.requireUid();
-      const now = await this.networkNow();
+    return this.frame.guard('Error flagging post', async () => {
+      const uid = await this.frame.requireUid();
+      const now = await this.networkClock.now();
       await setDoc(doc(collection(this.db, 'posts', postId, 'flags')), this.flag(uid, reason, now));
       this.logger.info(`Post ${postId} flagged by user: ${uid}`);
       return new Success<void>(undefined);
@@ -241,9 +258,9 @@ export abstract class CommentOperations extends RepositoryFrame {
   }
 
   async flagComment(commentId: string, postId: string, reason: string): Promise<Result<void>> {
-    return this.guard('Error flagging comment', async () => {
-      const uid = await this.requireUid();
-      const now = await this.networkNow();
+    return this.frame.guard('Error flagging comment', async () => {
+      const uid = await this.frame.requireUid();
+      const now = await this.networkClock.now();
       await setDoc(
         doc(collection(this.db, 'posts', postId, 'comments', commentId, 'flags')),
         this.flag(uid, reason, now),

@@ -1,5 +1,7 @@
+import type { Logger } from 'loglevel';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
+import type { Auth } from '../../../platform/auth/index.ts';
 import {
   arrayRemove,
   arrayUnion,
@@ -18,6 +20,7 @@ import {
   updateDoc,
   where,
   type DocumentData,
+  type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from '../../../platform/database/index.ts';
@@ -25,8 +28,10 @@ import {
   getDownloadURL,
   ref,
   uploadBytesResumable,
+  type Storage,
   type UploadTask,
 } from '../../../platform/storage/index.ts';
+import type { NetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { PostStatus } from '../../models/post-status.ts';
 import { Post } from '../../models/post.ts';
@@ -42,9 +47,8 @@ import type {
   MediaUpload,
   PostRepository,
 } from './post-repository.ts';
-import { Refusal } from './repository-frame.ts';
-
-export type { PostRepositoryClients } from './repository-frame.ts';
+import { defaultClients, Refusal, RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
+import type { Comment } from '../../models/comment.ts';
 
 const PAGE_SIZE = 10;
 /** The database's bound on the values of one not-in filter; a longer block list is applied here only. */
@@ -56,17 +60,37 @@ let uploadCount = 0;
 
 const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-export class PostRepositoryImpl extends CommentOperations implements PostRepository {
+export type PostRepositoryClients = RepositoryClients;
+
+export class PostRepositoryImpl implements PostRepository {
+  private readonly frame: RepositoryFrame;
+  private readonly auth: Auth;
+  private readonly db: Firestore;
+  private readonly storage: Storage;
+  private readonly networkClock: NetworkClock;
+  private readonly comments: CommentOperations;
   private readonly authors = new AuthorCache();
   /** Each listed post's stored `sortTime`, exactly as read: the cursor after it. */
   private readonly sortTimes = new Map<string, unknown>();
+
+  constructor(
+    private readonly logger: Logger,
+    clients: PostRepositoryClients = defaultClients(),
+  ) {
+    this.frame = new RepositoryFrame(logger, clients.auth);
+    this.auth = clients.auth;
+    this.db = clients.db;
+    this.storage = clients.storage;
+    this.networkClock = clients.networkClock;
+    this.comments = new CommentOperations(this.frame, clients);
+  }
 
   async getPosts(
     after?: Post | string | null,
     _limit?: number,
     options: GetPostsOptions = {},
   ): Promise<Result<Post[]>> {
-    return this.guard('Error fetching posts', async () => {
+    return this.frame.guard('Error fetching posts', async () => {
       const { isNews = false, isPending = false, userId, blockedUsers } = options;
       const filters: QueryConstraint[] = [
         orderBy('sortTime', 'desc'),
@@ -146,7 +170,7 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
   }
 
   async getPostById(postId: string): Promise<Result<Post>> {
-    return this.guard('Error fetching post by ID', async () => {
+    return this.frame.guard('Error fetching post by ID', async () => {
       const snapshot = await getDoc(doc(this.db, 'posts', postId));
       const data = snapshot.data();
       if (!data) return new Failure<Post>({ message: S.current.postNotFound });
@@ -169,9 +193,9 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
     isNews: boolean,
     videoUrl?: string | null,
   ): Promise<Result<string>> {
-    return this.guard('Error creating post', async () => {
-      const uid = await this.requireUid();
-      const now = await this.networkNow();
+    return this.frame.guard('Error creating post', async () => {
+      const uid = await this.frame.requireUid();
+      const now = await this.networkClock.now();
       const postId = await runTransaction(this.db, async (transaction) => {
         const userRef = doc(this.db, 'users', uid);
         const userDoc = await transaction.get(userRef);
@@ -215,9 +239,9 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
     uploadCount += 1;
     let cancelled = false;
     let task: UploadTask | null = null;
-    const result = this.guard('Error uploading file', async () => {
-      const uid = await this.requireUid(true, 'User is not authenticated');
-      const now = await this.networkNow();
+    const result = this.frame.guard('Error uploading file', async () => {
+      const uid = await this.frame.requireUid({ message: 'User is not authenticated' });
+      const now = await this.networkClock.now();
       if (cancelled) throw new Error('Upload cancelled before it started');
       const objectRef = ref(this.storage, `uploads/${folder}/${uid}/${mediaName(now, extension, size)}`);
       task = uploadBytesResumable(objectRef, file);
@@ -255,8 +279,8 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
   }
 
   private changePostLike(postId: string, like: boolean): Promise<Result<void>> {
-    return this.guard(like ? 'Error liking post' : 'Error unliking post', async () => {
-      const uid = await this.requireUid();
+    return this.frame.guard(like ? 'Error liking post' : 'Error unliking post', async () => {
+      const uid = await this.frame.requireUid();
       const postRef = doc(this.db, 'posts', postId);
       const data = (await getDoc(postRef)).data();
       if (!data) return new Failure<void>({ message: S.current.postNotFound });
@@ -269,9 +293,9 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
   }
 
   async repost(postId: string): Promise<Result<string>> {
-    return this.guard('Error reposting post', async () => {
-      const uid = await this.requireUid(false);
-      const now = await this.networkNow();
+    return this.frame.guard('Error reposting post', async () => {
+      const uid = await this.frame.requireUid({ signOut: 'none' });
+      const now = await this.networkClock.now();
       const nowText = formatDateTime(now);
       const repostId = await runTransaction(this.db, async (transaction) => {
         const userRef = doc(this.db, 'users', uid);
@@ -308,8 +332,8 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
   }
 
   async deletePost(postId: string): Promise<Result<void>> {
-    return this.guard('Error deleting post', async () => {
-      const uid = await this.requireUid();
+    return this.frame.guard('Error deleting post', async () => {
+      const uid = await this.frame.requireUid();
       const user = User.fromDocument((await getDoc(doc(this.db, 'users', uid))).data() ?? {});
       const postRef = doc(this.db, 'posts', postId);
       const data = (await getDoc(postRef)).data();
@@ -333,8 +357,8 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
 
   private decide(postId: string, status: 'approved' | 'rejected'): Promise<Result<void>> {
     const approve = status === 'approved';
-    return this.guard(approve ? 'Error approving post' : 'Error rejecting post', async () => {
-      const uid = await this.requireUid();
+    return this.frame.guard(approve ? 'Error approving post' : 'Error rejecting post', async () => {
+      const uid = await this.frame.requireUid();
       const userData = (await getDoc(doc(this.db, 'users', uid))).data();
       if (!userData) throw new Error('User data not found');
       if (!User.fromDocument(userData).isAdmin)
@@ -352,6 +376,63 @@ export class PostRepositoryImpl extends CommentOperations implements PostReposit
       this.logger.info(`Post ${postId} ${status} by user: ${uid}`);
       return new Success<void>(undefined);
     });
+  }
+
+  getComments(
+    lastCommentId: string | null | undefined,
+    pageSize: number,
+    postId: string,
+  ): Promise<Result<Comment[]>> {
+    return this.comments.getComments(lastCommentId, pageSize, postId);
+  }
+
+  getCommentReplies(
+    commentId: string,
+    lastReplyId: string | null | undefined,
+    pageSize: number,
+    postId: string,
+  ): Promise<Result<Comment[]>> {
+    return this.comments.getCommentReplies(commentId, lastReplyId, pageSize, postId);
+  }
+
+  getCommentById(commentId: string, postId: string): Promise<Result<Comment>> {
+    return this.comments.getCommentById(commentId, postId);
+  }
+
+  comment(content: string, postId: string): Promise<Result<string>> {
+    return this.comments.comment(content, postId);
+  }
+
+  replyToComment(commentId: string, content: string, postId: string): Promise<Result<string>> {
+    return this.comments.replyToComment(commentId, content, postId);
+  }
+
+  likeComment(postId: string, commentId: string): Promise<Result<void>> {
+    return this.comments.likeComment(postId, commentId);
+  }
+
+  unlikeComment(postId: string, commentId: string): Promise<Result<void>> {
+    return this.comments.unlikeComment(postId, commentId);
+  }
+
+  likeReply(postId: string, commentId: string, replyId: string): Promise<Result<void>> {
+    return this.comments.likeReply(postId, commentId, replyId);
+  }
+
+  unlikeReply(postId: string, commentId: string, replyId: string): Promise<Result<void>> {
+    return this.comments.unlikeReply(postId, commentId, replyId);
+  }
+
+  deleteComment(postId: string, id: string): Promise<Result<void>> {
+    return this.comments.deleteComment(postId, id);
+  }
+
+  flagPost(postId: string, reason: string): Promise<Result<void>> {
+    return this.comments.flagPost(postId, reason);
+  }
+
+  flagComment(commentId: string, postId: string, reason: string): Promise<Result<void>> {
+    return this.comments.flagComment(commentId, postId, reason);
   }
 
   private async readerBlockList(): Promise<readonly string[]> {

@@ -2,7 +2,7 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { getDoc, increment, runTransaction } from '../../../platform/database/index.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { User } from '../../models/user.ts';
-import { failed, notAuthenticated, userNotFound, userRef, type UserContext } from './user-services.ts';
+import { userNotFound, userRef, type UserContext } from './user-services.ts';
 
 const LONGEST_STREAK = 7;
 
@@ -23,9 +23,8 @@ export function checkInOutcome(user: User, now: Date): Outcome {
  * (two devices, a double tap) see each other's write and only one is credited.
  */
 export async function dailyCheckIn(ctx: UserContext): Promise<Result<void>> {
-  try {
-    const current = ctx.auth.currentUser;
-    if (!current) return await notAuthenticated(ctx);
+  return ctx.frame.guard('Error during daily check-in', async () => {
+    const current = await ctx.frame.requireUser();
     const uid = current.uid;
     const ref = userRef(ctx, uid);
     if (!(await getDoc(ref)).exists()) return userNotFound();
@@ -49,7 +48,5 @@ export async function dailyCheckIn(ctx: UserContext): Promise<Result<void>> {
       `Daily check-in successful for user: ${uid}, Day: ${outcome.streak}, Reward: ${Math.trunc(outcome.reward)} Qor`,
     );
     return new Success(undefined);
-  } catch (error) {
-    return failed(ctx, 'Error during daily check-in', error);
-  }
+  });
 }

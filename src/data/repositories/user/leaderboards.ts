@@ -11,7 +11,7 @@ import {
   type QueryConstraint,
 } from '../../../platform/database/index.ts';
 import { User } from '../../models/user.ts';
-import { failed, userRef, type UserContext } from './user-services.ts';
+import { userRef, type UserContext } from './user-services.ts';
 
 const PAGE_SIZE = 10;
 
@@ -47,7 +47,7 @@ export async function fetchLeaderboardPage(
   board: Leaderboard,
   lastUserId: string | null | undefined,
 ): Promise<Result<User[]>> {
-  try {
+  return ctx.frame.guard(board.errorText, async () => {
     const constraints: QueryConstraint[] = [where(board.field, '>', 0), orderBy(board.field, 'desc')];
     if (lastUserId) {
       const cursor = await getDoc(userRef(ctx, lastUserId));
@@ -61,9 +61,7 @@ export async function fetchLeaderboardPage(
       board,
       page.docs.map((snapshot) => User.fromJson(snapshot.data())),
     );
-  } catch (error) {
-    return failed(ctx, board.errorText, error);
-  }
+  });
 }
 
 function fetched(ctx: UserContext, board: Leaderboard, users: User[]): Result<User[]> {

@@ -13,7 +13,7 @@ import { CoinsRequest } from '../../models/coins-request.ts';
 import { CoinsRequestStatus } from '../../models/coins-request-status.ts';
 import { KycStatus } from '../../models/kyc-status.ts';
 import { User } from '../../models/user.ts';
-import { failed, notAuthenticated, userNotFound, userRef, type UserContext } from './user-services.ts';
+import { userNotFound, userRef, type UserContext } from './user-services.ts';
 
 /**
  * The refusals that the user document alone decides, in the order callers rely on; the server
@@ -47,9 +47,8 @@ export async function requestCoins(
   amount: number,
 ): Promise<Result<CoinsRequest>> {
   const address = typedAddress.trim();
-  try {
-    const current = ctx.auth.currentUser;
-    if (!current) return await notAuthenticated(ctx);
+  return ctx.frame.guard('Error requesting coins', async () => {
+    const current = await ctx.frame.requireUser();
     const uid = current.uid;
     const ref = userRef(ctx, uid);
     const snapshot = await getDoc(ref);
@@ -81,7 +80,5 @@ export async function requestCoins(
     });
     if (outcome instanceof Failure) return outcome;
     return new Success(request.copyWith({ id: requestRef.id, user: outcome }));
-  } catch (error) {
-    return failed(ctx, 'Error requesting coins', error);
-  }
+  });
 }

@@ -1,10 +1,9 @@
 import type { Logger } from 'loglevel';
 import type { Observable } from 'rxjs';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
-import { reload, sendEmailVerification, signOut } from '../../../platform/auth/index.ts';
+import { reload, sendEmailVerification } from '../../../platform/auth/index.ts';
 import { arrayRemove, arrayUnion, deleteField, getDoc, updateDoc } from '../../../platform/database/index.ts';
 import { canRequestApprovalFrom, canSubmitKycFrom } from '../../../platform/wire/conversion.ts';
-import { S } from '../../../generated/l10n.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { KycStatus } from '../../models/kyc-status.ts';
 import { ApprovalStatus } from '../../models/approval-status.ts';
@@ -15,22 +14,15 @@ import { requestCoins } from './request-coins.ts';
 import { uploadPicture } from './upload-picture.ts';
 import { watchSignedInUser } from './user-document-stream.ts';
 import type { UserRepository } from './user-repository.ts';
-import {
-  defaultUserServices,
-  failed,
-  notAuthenticated,
-  userNotFound,
-  userRef,
-  type UserContext,
-  type UserServices,
-} from './user-services.ts';
+import { defaultClients, RepositoryFrame } from '../repository-frame.ts';
+import { userNotFound, userRef, type UserContext, type UserServices } from './user-services.ts';
 
 export class UserRepositoryImpl implements UserRepository {
   private readonly ctx: UserContext;
 
   /** `services` default to the instances of the default back end, taken now. */
-  constructor(logger: Logger, services: UserServices = defaultUserServices()) {
-    this.ctx = { ...services, logger };
+  constructor(logger: Logger, services: UserServices = defaultClients()) {
+    this.ctx = { ...services, logger, frame: new RepositoryFrame(logger, services.auth) };
   }
 
   get user(): Observable<Result<User>> {
@@ -48,68 +40,58 @@ export class UserRepositoryImpl implements UserRepository {
   /** Two updates one after the other: when the second fails the first stays. */
   private async changeFollowing(otherUserId: string, change: 'follow' | 'unfollow'): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
-      const other = userRef(ctx, otherUserId);
-      if (!(await getDoc(other)).exists()) return userNotFound();
-      const edit = change === 'follow' ? arrayUnion : arrayRemove;
-      await updateDoc(other, { followers: edit(current.uid) });
-      await updateDoc(userRef(ctx, current.uid), { following: edit(otherUserId) });
-      ctx.logger.info(`User ${otherUserId} ${change}ed by ${current.uid}`);
-      return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, change === 'follow' ? 'Error following user' : 'Error unfollowing user', error);
-    }
+    return ctx.frame.guard(
+      change === 'follow' ? 'Error following user' : 'Error unfollowing user',
+      async () => {
+        const current = await ctx.frame.requireUser();
+        const other = userRef(ctx, otherUserId);
+        if (!(await getDoc(other)).exists()) return userNotFound();
+        const edit = change === 'follow' ? arrayUnion : arrayRemove;
+        await updateDoc(other, { followers: edit(current.uid) });
+        await updateDoc(userRef(ctx, current.uid), { following: edit(otherUserId) });
+        ctx.logger.info(`User ${otherUserId} ${change}ed by ${current.uid}`);
+        return new Success(undefined);
+      },
+    );
   }
 
   async blockUser(otherUserId: string): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error blocking user', async () => {
+      const current = await ctx.frame.requireUser();
       const own = userRef(ctx, current.uid);
       if (!(await getDoc(own)).exists()) return userNotFound();
       await updateDoc(own, { blockedUsers: arrayUnion(otherUserId) });
       ctx.logger.info(`User ${otherUserId} blocked by ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error blocking user', error);
-    }
+    });
   }
 
   async updateAvatar(file: Blob): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error updating avatar', async () => {
+      const current = await ctx.frame.requireUser();
       const avatar = await uploadPicture(ctx, 'avatars', current.uid, file);
       await updateDoc(userRef(ctx, current.uid), { avatar });
       ctx.logger.info(`Avatar updated for user: ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error updating avatar', error);
-    }
+    });
   }
 
   async updateProfile(name: string): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error updating profile', async () => {
+      const current = await ctx.frame.requireUser();
       await updateDoc(userRef(ctx, current.uid), { name });
       ctx.logger.info(`Profile updated for user: ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error updating profile', error);
-    }
+    });
   }
 
   async sendEmailVerification(): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error sending verification email', async () => {
+      const current = await ctx.frame.requireUser();
       // As the account was last reported: a verified one needs no mail, only the stored flag.
       if (current.emailVerified) {
         await updateDoc(userRef(ctx, current.uid), { isEmailVerified: true });
@@ -118,28 +100,20 @@ export class UserRepositoryImpl implements UserRepository {
         ctx.logger.info(`Verification email sent to ${current.email}`);
       }
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error sending verification email', error);
-    }
+    });
   }
 
   async verifyEmail(): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
+    return ctx.frame.guard('Error verifying email', async () => {
       const before = ctx.auth.currentUser;
       if (before) await reload(before);
-      const current = ctx.auth.currentUser;
-      if (!current) {
-        await signOut(ctx.auth);
-        return new Failure({ code: 401, message: S.current.userNotAuthenticated });
-      }
+      const current = await ctx.frame.requireUser();
       if (current.emailVerified) {
         await updateDoc(userRef(ctx, current.uid), { isEmailVerified: true });
       }
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error verifying email', error);
-    }
+    });
   }
 
   dailyCheckIn(): Promise<Result<void>> {
@@ -161,9 +135,8 @@ export class UserRepositoryImpl implements UserRepository {
   /** Only while no check is pending or approved, so that a decision is never undone. */
   async requestKyc(file: Blob): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error requesting KYC', async () => {
+      const current = await ctx.frame.requireUser();
       const snapshot = await getDoc(userRef(ctx, current.uid));
       if (!snapshot.exists()) return userNotFound();
       if (!canSubmitKycFrom(User.fromJson(snapshot.data()).kycStatus)) return new Failure({ code: 400 });
@@ -171,17 +144,14 @@ export class UserRepositoryImpl implements UserRepository {
       await updateDoc(userRef(ctx, current.uid), { kycImageUrl, kycStatus: KycStatus.pending });
       ctx.logger.info(`KYC request submitted for user: ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error requesting KYC', error);
-    }
+    });
   }
 
   /** Asks the administrators for approval; the same rule as the checklist's Submit button. */
   async requestApproval(): Promise<Result<void>> {
     const ctx = this.ctx;
-    try {
-      const current = ctx.auth.currentUser;
-      if (!current) return await notAuthenticated(ctx);
+    return ctx.frame.guard('Error requesting approval', async () => {
+      const current = await ctx.frame.requireUser();
       const ref = userRef(ctx, current.uid);
       const snapshot = await getDoc(ref);
       if (!snapshot.exists()) return userNotFound();
@@ -195,9 +165,7 @@ export class UserRepositoryImpl implements UserRepository {
       });
       ctx.logger.info(`Approval request submitted for user: ${current.uid}`);
       return new Success(undefined);
-    } catch (error) {
-      return failed(ctx, 'Error requesting approval', error);
-    }
+    });
   }
 
   requestCoins(address: string, amount: number): Promise<Result<CoinsRequest>> {

@@ -1,3 +1,5 @@
+import { stateRecord } from '../../../core/base/state-record.ts';
+
 export interface NavigationStateFields {
   /** The last tapped tab, 0 to 3. */
   readonly selectedIndex: number;
@@ -5,20 +7,7 @@ export interface NavigationStateFields {
   readonly selectedCounter: number;
 }
 
-export class NavigationState implements NavigationStateFields {
-  readonly selectedIndex: number;
-  readonly selectedCounter: number;
-
-  constructor({ selectedIndex = 0, selectedCounter = 0 }: Partial<NavigationStateFields> = {}) {
-    this.selectedIndex = selectedIndex;
-    this.selectedCounter = selectedCounter;
-  }
-
-  copyWith(changes: Partial<NavigationStateFields>): NavigationState {
-    return new NavigationState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    return `NavigationState(selectedIndex: ${this.selectedIndex}, selectedCounter: ${this.selectedCounter})`;
-  }
-}
+export class NavigationState extends stateRecord<NavigationStateFields>('NavigationState', {
+  selectedIndex: 0,
+  selectedCounter: 0,
+}) {}

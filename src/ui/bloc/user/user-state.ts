@@ -1,4 +1,6 @@
 import type { Failure } from '../../../core/base/result.ts';
+import { showField } from '../../../core/base/state-fields.ts';
+import { stateRecord } from '../../../core/base/state-record.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 
@@ -41,40 +43,20 @@ export interface UserStateFields {
   readonly postLists: Readonly<Record<string, ProfilePosts>>;
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
-
-export class UserState implements UserStateFields {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-  readonly user: User | undefined;
-  readonly posts: readonly Post[];
-  readonly isLastPage: boolean;
-  readonly maxPositon: number;
-  readonly postsUserId: string | undefined;
-  readonly postLists: Readonly<Record<string, ProfilePosts>>;
-
-  constructor({
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-    user = undefined,
-    posts = [],
-    isLastPage = false,
-    maxPositon = -1.0,
-    postsUserId = undefined,
-    postLists = {},
-  }: Partial<UserStateFields> = {}) {
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-    this.user = user;
-    this.posts = Object.isFrozen(posts) ? posts : Object.freeze([...posts]);
-    this.isLastPage = isLastPage;
-    this.maxPositon = maxPositon;
-    this.postsUserId = postsUserId;
-    this.postLists = Object.isFrozen(postLists) ? postLists : Object.freeze({ ...postLists });
+export class UserState extends stateRecord<UserStateFields>('UserState', {
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+  user: undefined,
+  posts: [],
+  isLastPage: false,
+  maxPositon: -1.0,
+  postsUserId: undefined,
+  postLists: {},
+}) {
+  constructor(fields: Partial<UserStateFields> = {}) {
+    const { postLists = {} } = fields;
+    super({ ...fields, postLists: Object.isFrozen(postLists) ? postLists : Object.freeze({ ...postLists }) });
   }
 
   /** The list of `userId`'s profile; empty before its first page is asked for. */
@@ -82,17 +64,9 @@ export class UserState implements UserStateFields {
     return (userId !== undefined && this.postLists[userId]) || NO_PROFILE_POSTS;
   }
 
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<UserStateFields>): UserState {
-    return new UserState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    return (
-      `UserState(isLoading: ${this.isLoading}, failure: ${show(this.failure)}, ` +
-      `message: ${show(this.message)}, user: ${show(this.user)}, posts: ${show(this.posts)}, ` +
-      `isLastPage: ${this.isLastPage}, maxPositon: ${this.maxPositon}, ` +
-      `postsUserId: ${show(this.postsUserId)})`
-    );
+  override toString(): string {
+    // `posts` is the list on show; the lists by profile would only repeat it.
+    const fields = Object.entries(this).filter(([key]) => key !== 'postLists');
+    return `UserState(${fields.map(([key, value]) => `${key}: ${showField(value)}`).join(', ')})`;
   }
 }

@@ -8,7 +8,7 @@ import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { Success } from '../../../core/base/result.ts';
 import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
 import { PostRepositoryImpl } from '../../../data/repositories/post/post-repository-impl.ts';
-import type { PostRepositoryClients } from '../../../data/repositories/post/repository-frame.ts';
+import type { PostRepositoryClients } from '../../../data/repositories/post/post-repository-impl.ts';
 import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
 import { getAuth, initializeBackend } from '../../../platform/backend.ts';
 import { createDatabase } from '../../../platform/database/index.ts';

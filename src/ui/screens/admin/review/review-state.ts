@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../core/base/result.ts';
-import { frozen, showField } from '../../../../core/base/state-fields.ts';
+import { showField } from '../../../../core/base/state-fields.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 
 export interface ReviewStateFields<Item> {
   /** A decision is running; the screen is covered by the loading overlay. */
@@ -20,28 +21,18 @@ export interface ReviewStateFields<Item> {
  * The record of a review list. Subclasses name the list (`users`, `coinsRequests`, `posts`) and the
  * field order of their text form; copies keep the subclass.
  */
-export abstract class ReviewState<Item> implements ReviewStateFields<Item> {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-  readonly items: readonly Item[];
-  readonly isLastPage: boolean;
-  readonly maxPositon: number;
+export abstract class ReviewState<Item> extends stateRecord<ReviewStateFields<unknown>>('ReviewState', {
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+  items: [],
+  isLastPage: false,
+  maxPositon: -1.0,
+}) {
+  declare readonly items: readonly Item[];
 
-  constructor({
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-    items = [],
-    isLastPage = false,
-    maxPositon = -1.0,
-  }: Partial<ReviewStateFields<Item>> = {}) {
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-    this.items = frozen(items);
-    this.isLastPage = isLastPage;
-    this.maxPositon = maxPositon;
+  constructor(fields: Partial<ReviewStateFields<Item>> = {}) {
+    super(fields);
   }
 
   /** The record's name and its list's name, for the text form. */
@@ -50,13 +41,11 @@ export abstract class ReviewState<Item> implements ReviewStateFields<Item> {
   /** Field names of the text form, in order; `items` stands for the list. */
   protected abstract get fieldOrder(): readonly (keyof ReviewStateFields<Item>)[];
 
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<ReviewStateFields<Item>>): this {
-    const Type = this.constructor as new (fields: Partial<ReviewStateFields<Item>>) => this;
-    return new Type({ ...this, ...changes });
+  override copyWith(changes: Partial<ReviewStateFields<Item>>): this {
+    return super.copyWith(changes);
   }
 
-  toString(): string {
+  override toString(): string {
     const fields = this.fieldOrder.map(
       (key) => `${key === 'items' ? this.listName : key}: ${showField(this[key])}`,
     );

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 
 export interface CommentDetailsStateFields {
@@ -15,40 +16,11 @@ export interface CommentDetailsStateFields {
   readonly failure: Failure<unknown> | undefined;
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
-
-export class CommentDetailsState implements CommentDetailsStateFields {
-  readonly comment: Comment | undefined;
-  readonly replies: readonly Comment[];
-  readonly isLastPage: boolean;
-  readonly maxPosition: number;
-  readonly message: string | undefined;
-  readonly failure: Failure<unknown> | undefined;
-
-  constructor({
-    comment = undefined,
-    replies = [],
-    isLastPage = false,
-    maxPosition = 0.0,
-    message = undefined,
-    failure = undefined,
-  }: Partial<CommentDetailsStateFields> = {}) {
-    this.comment = comment;
-    this.replies = Object.isFrozen(replies) ? replies : Object.freeze([...replies]);
-    this.isLastPage = isLastPage;
-    this.maxPosition = maxPosition;
-    this.message = message;
-    this.failure = failure;
-  }
-
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<CommentDetailsStateFields>): CommentDetailsState {
-    return new CommentDetailsState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    const fields = Object.entries(this).map(([key, value]) => `${key}: ${show(value)}`);
-    return `CommentDetailsState(${fields.join(', ')})`;
-  }
-}
+export class CommentDetailsState extends stateRecord<CommentDetailsStateFields>('CommentDetailsState', {
+  comment: undefined,
+  replies: [],
+  isLastPage: false,
+  maxPosition: 0.0,
+  message: undefined,
+  failure: undefined,
+}) {}

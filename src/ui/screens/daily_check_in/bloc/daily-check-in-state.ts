@@ -1,13 +1,7 @@
-import { RequestState, type RequestStateFields } from '../../../bloc/request-state.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
+import { requestStateDefaults, type RequestStateFields } from '../../../bloc/request-state.ts';
 
-export class DailyCheckInState extends RequestState<DailyCheckInState> {
-  protected readonly typeName = 'DailyCheckInState';
-
-  constructor(fields: Partial<RequestStateFields> = {}) {
-    super(fields);
-  }
-
-  protected make(fields: RequestStateFields): DailyCheckInState {
-    return new DailyCheckInState(fields);
-  }
-}
+export class DailyCheckInState extends stateRecord<RequestStateFields>(
+  'DailyCheckInState',
+  requestStateDefaults,
+) {}

@@ -1,5 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
-import { frozen, showField } from '../../../../core/base/state-fields.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 import type { Post } from '../../../../data/models/post.ts';
 
@@ -21,46 +21,14 @@ export interface MiningStateFields {
   readonly maxCommentPosition: number;
 }
 
-export class MiningState implements MiningStateFields {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-  readonly news: readonly Post[];
-  readonly comments: readonly Comment[];
-  readonly isLastPage: boolean;
-  readonly isLastCommentPage: boolean;
-  readonly maxPositon: number;
-  readonly maxCommentPosition: number;
-
-  constructor({
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-    news = [],
-    comments = [],
-    isLastPage = false,
-    isLastCommentPage = false,
-    maxPositon = -1.0,
-    maxCommentPosition = -1.0,
-  }: Partial<MiningStateFields> = {}) {
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-    this.news = frozen(news);
-    this.comments = frozen(comments);
-    this.isLastPage = isLastPage;
-    this.isLastCommentPage = isLastCommentPage;
-    this.maxPositon = maxPositon;
-    this.maxCommentPosition = maxCommentPosition;
-  }
-
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<MiningStateFields>): MiningState {
-    return new MiningState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    const fields = Object.entries(this).map(([key, value]) => `${key}: ${showField(value)}`);
-    return `MiningState(${fields.join(', ')})`;
-  }
-}
+export class MiningState extends stateRecord<MiningStateFields>('MiningState', {
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+  news: [],
+  comments: [],
+  isLastPage: false,
+  isLastCommentPage: false,
+  maxPositon: -1.0,
+  maxCommentPosition: -1.0,
+}) {}

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 import type { Post } from '../../../../data/models/post.ts';
 
@@ -26,64 +27,18 @@ export interface PostStateFields {
   readonly videoPath: string | undefined;
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
-
-const frozen = <T>(list: readonly T[]): readonly T[] =>
-  Object.isFrozen(list) ? list : Object.freeze([...list]);
-
-export class PostState implements PostStateFields {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-  readonly posts: readonly Post[];
-  readonly comments: readonly Comment[];
-  readonly isLastPage: boolean;
-  readonly isLastCommentPage: boolean;
-  readonly maxPositon: number;
-  readonly maxCommentPosition: number;
-  readonly imageProgress: number | undefined;
-  readonly imagePath: string | undefined;
-  readonly videoProgress: number | undefined;
-  readonly videoPath: string | undefined;
-
-  constructor({
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-    posts = [],
-    comments = [],
-    isLastPage = false,
-    isLastCommentPage = false,
-    maxPositon = -1.0,
-    maxCommentPosition = -1.0,
-    imageProgress = undefined,
-    imagePath = undefined,
-    videoProgress = undefined,
-    videoPath = undefined,
-  }: Partial<PostStateFields> = {}) {
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-    this.posts = frozen(posts);
-    this.comments = frozen(comments);
-    this.isLastPage = isLastPage;
-    this.isLastCommentPage = isLastCommentPage;
-    this.maxPositon = maxPositon;
-    this.maxCommentPosition = maxCommentPosition;
-    this.imageProgress = imageProgress;
-    this.imagePath = imagePath;
-    this.videoProgress = videoProgress;
-    this.videoPath = videoPath;
-  }
-
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<PostStateFields>): PostState {
-    return new PostState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    const fields = Object.entries(this).map(([key, value]) => `${key}: ${show(value)}`);
-    return `PostState(${fields.join(', ')})`;
-  }
-}
+export class PostState extends stateRecord<PostStateFields>('PostState', {
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+  posts: [],
+  comments: [],
+  isLastPage: false,
+  isLastCommentPage: false,
+  maxPositon: -1.0,
+  maxCommentPosition: -1.0,
+  imageProgress: undefined,
+  imagePath: undefined,
+  videoProgress: undefined,
+  videoPath: undefined,
+}) {}

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 import type { Post } from '../../../../data/models/post.ts';
 
@@ -16,40 +17,11 @@ export interface PostDetailsStateFields {
   readonly maxPosition: number;
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? 'null' : Array.isArray(value) ? `[${value.map(String).join(', ')}]` : String(value);
-
-export class PostDetailsState implements PostDetailsStateFields {
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-  readonly post: Post | undefined;
-  readonly comments: readonly Comment[];
-  readonly isLastPage: boolean;
-  readonly maxPosition: number;
-
-  constructor({
-    failure = undefined,
-    message = undefined,
-    post = undefined,
-    comments = [],
-    isLastPage = false,
-    maxPosition = -1.0,
-  }: Partial<PostDetailsStateFields> = {}) {
-    this.failure = failure;
-    this.message = message;
-    this.post = post;
-    this.comments = Object.isFrozen(comments) ? comments : Object.freeze([...comments]);
-    this.isLastPage = isLastPage;
-    this.maxPosition = maxPosition;
-  }
-
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<PostDetailsStateFields>): PostDetailsState {
-    return new PostDetailsState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    const fields = Object.entries(this).map(([key, value]) => `${key}: ${show(value)}`);
-    return `PostDetailsState(${fields.join(', ')})`;
-  }
-}
+export class PostDetailsState extends stateRecord<PostDetailsStateFields>('PostDetailsState', {
+  failure: undefined,
+  message: undefined,
+  post: undefined,
+  comments: [],
+  isLastPage: false,
+  maxPosition: -1.0,
+}) {}

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/base/result.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
 import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 
 export interface WalletStateFields {
@@ -15,32 +16,11 @@ export interface WalletStateFields {
   readonly message: string | undefined;
 }
 
-export class WalletState implements WalletStateFields {
-  readonly coinsRequests: readonly CoinsRequest[];
-  readonly isLastPage: boolean;
-  readonly maxPositon: number;
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-
-  constructor({
-    coinsRequests = [],
-    isLastPage = false,
-    maxPositon = -1.0,
-    isLoading = false,
-    failure = undefined,
-    message = undefined,
-  }: Partial<WalletStateFields> = {}) {
-    this.coinsRequests = Object.isFrozen(coinsRequests) ? coinsRequests : Object.freeze([...coinsRequests]);
-    this.isLastPage = isLastPage;
-    this.maxPositon = maxPositon;
-    this.isLoading = isLoading;
-    this.failure = failure;
-    this.message = message;
-  }
-
-  /** A copy with the given fields replaced; an optional field given as `undefined` is cleared. */
-  copyWith(changes: Partial<WalletStateFields>): WalletState {
-    return new WalletState({ ...this, ...changes });
-  }
-}
+export class WalletState extends stateRecord<WalletStateFields>('WalletState', {
+  coinsRequests: [],
+  isLastPage: false,
+  maxPositon: -1.0,
+  isLoading: false,
+  failure: undefined,
+  message: undefined,
+}) {}

@@ -1,13 +1,7 @@
-import { RequestState, type RequestStateFields } from '../../../bloc/request-state.ts';
+import { stateRecord } from '../../../../core/base/state-record.ts';
+import { requestStateDefaults, type RequestStateFields } from '../../../bloc/request-state.ts';
 
-export class WatchToEarnState extends RequestState<WatchToEarnState> {
-  protected readonly typeName = 'WatchToEarnState';
-
-  constructor(fields: Partial<RequestStateFields> = {}) {
-    super(fields);
-  }
-
-  protected make(fields: RequestStateFields): WatchToEarnState {
-    return new WatchToEarnState(fields);
-  }
-}
+export class WatchToEarnState extends stateRecord<RequestStateFields>(
+  'WatchToEarnState',
+  requestStateDefaults,
+) {}
