@@ -70,6 +70,7 @@ export default defineConfig({
             'e2e/**/*.e2e.test.ts',
           ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          globalSetup: ['./e2e/support/run-folder.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },
@@ -82,7 +83,7 @@ export default defineConfig({
           // feed, the daily limits and the throttles of one test never see another's writes.
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}', 'e2e/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['./e2e/support/global-setup.ts'],
+          globalSetup: ['./e2e/support/run-folder.ts', './e2e/support/global-setup.ts'],
           setupFiles: ['./e2e/support/browser-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

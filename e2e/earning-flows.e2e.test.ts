@@ -5,8 +5,6 @@ import { shows, step, visible, type Device } from './support/person-steps.ts';
 
 let app: BuiltApp;
 let device: Device;
-/** How far the server's clock, and the device's with it, has been moved ahead. */
-let ahead = 0;
 
 const MINUTE = 60_000;
 const AD_SECONDS = 3;
@@ -18,10 +16,7 @@ const stored = () => {
 };
 
 /** An hour and more passes for the server and the device alike. */
-async function letTimePass(ms: number): Promise<void> {
-  ahead += ms;
-  await device.page.clock.setSystemTime(Date.now() + ahead);
-}
+const letTimePass = (ms: number) => app.clocks.move(ms);
 
 async function back(page: Page): Promise<void> {
   await visible(page, `[aria-label="Back"]`).first().click();
@@ -39,7 +34,8 @@ const adsStat = (page: Page) =>
 
 beforeAll(async () => {
   process.env.VITE_LOCAL_REWARDED_AD_SECONDS = String(AD_SECONDS);
-  app = await startBuiltApp({ clock: () => Date.now() + ahead });
+  // 10:00: an hour on is still the same day, wherever the run is.
+  app = await startBuiltApp({ startAt: new Date(2025, 2, 5, 10, 0, 0) });
   device = await app.device();
   await device.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   await device.context.addInitScript(() => {
@@ -55,8 +51,6 @@ beforeAll(async () => {
       },
     });
   });
-  // The device's clock runs on its own, and can be moved ahead with the server's.
-  await device.page.clock.install();
   await signUpThroughScreens(device.page, PERSON.name, PERSON.email);
   await device.page.waitForURL('**/home');
 }, 240_000);

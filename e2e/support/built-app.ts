@@ -20,21 +20,65 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set QOR_CHROMIUM');
 }
 
+/** A weekday without a change of summer time near it, at 10:00 on the run's local clock. */
+export const DEFAULT_START = new Date(2025, 2, 5, 10, 0, 0);
+
+/**
+ * The clocks of a test: the server's and every device's start at a chosen instant and then run on
+ * together, so a flow gives the same answer at every hour and in every time zone.
+ */
+export interface TestClocks {
+  /** The server's time, epoch ms. */
+  now(): number;
+  /** The devices' time, epoch ms (the server's unless it is skewed). */
+  deviceNow(): number;
+  /** Moves the server's clock and every device's by `ms`. */
+  move(ms: number): Promise<void>;
+  /** Sets the server's clock `ms` apart from the devices' (0 puts them together again). */
+  skewServer(ms: number): void;
+}
+
 export interface BuiltApp {
   server: RunningServer;
   browser: Browser;
-  /** A fresh device (own storage) at a phone viewport, past the sign-up shown on a first launch. */
+  clocks: TestClocks;
+  /**
+   * A fresh device (own storage) at a phone viewport, past the sign-up shown on a first launch,
+   * whose clock reads the devices' time.
+   */
   device(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-/** `clock` is the server's time in epoch ms (its real clock by default). */
-export async function startBuiltApp(options: { clock?: () => number } = {}): Promise<BuiltApp> {
+/** Clocks that start at `startAt` and run on with the monotonic clock, never the wall clock. */
+function testClocks(startAt: Date, contexts: Set<BrowserContext>): TestClocks {
+  const origin = performance.now();
+  let moved = 0;
+  let skew = 0;
+  // Whole ms, as a real clock reads: the app names files by `Date.now()`.
+  const devices = () => startAt.getTime() + Math.floor(performance.now() - origin) + moved;
+  return {
+    now: () => devices() + skew,
+    deviceNow: devices,
+    async move(ms) {
+      moved += ms;
+      await Promise.all([...contexts].map((context) => context.clock.setSystemTime(devices())));
+    },
+    skewServer(ms) {
+      skew = ms;
+    },
+  };
+}
+
+/** `startAt` is where the server's clock and the devices' start (`DEFAULT_START` by default). */
+export async function startBuiltApp(options: { startAt?: Date } = {}): Promise<BuiltApp> {
   const root = path.resolve(import.meta.dirname, '../..');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dist-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-'));
+  const contexts = new Set<BrowserContext>();
+  const clocks = testClocks(options.startAt ?? DEFAULT_START, contexts);
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startTestServer({ dataDir, staticDir: outDir, clock: options.clock });
+  const server = await startTestServer({ dataDir, staticDir: outDir, clock: clocks.now });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -48,11 +92,16 @@ export async function startBuiltApp(options: { clock?: () => number } = {}): Pro
   return {
     server,
     browser,
+    clocks,
     async device() {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         baseURL: server.url,
       });
+      // The device's clock runs on its own from the test's instant; `clocks.move` moves it.
+      await context.clock.install({ time: clocks.deviceNow() });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
       const page = await context.newPage();
       return { context, page };
     },
