@@ -144,3 +144,36 @@ describe('earning on the built app', () => {
     });
   });
 });
+
+describe('a local midnight on the built app', () => {
+  it("an open Watch to Earn screen passes midnight: yesterday's count shows 0, the day's first ad counts 1", async () => {
+    const { page } = device;
+    await step(page, 'midnight', async () => {
+      if (!page.url().endsWith('/home')) await back(page);
+      await app.clocks.moveTo(new Date(2025, 2, 5, 23, 59, 50));
+      await openFromDrawer(page, 'Watch to Earn');
+      await shows(adsStat(page).filter({ hasText: /^1\/20$/ }));
+      await shows(watchButton(page).filter({ hasText: 'Watch Ad & Earn Coins' }));
+      await page.waitForTimeout(500);
+
+      // The screen stays open while the day changes; its next draw (here for a live change of the
+      // user document) shows the new day's count.
+      await app.clocks.moveTo(new Date(2025, 2, 6, 0, 0, 10));
+      const uid = app.server.ctx.auth.findByEmail(PERSON.email)!.uid;
+      app.server.ctx.documents.commit([{ op: 'update', path: `users/${uid}`, data: { coins: 5 } }]);
+      await shows(visible(page, '.qor-watch-stat').filter({ hasText: '5.00' }));
+      expect(await adsStat(page).first().textContent()).toBe('0/20');
+
+      await watchButton(page).click({ force: true });
+      const ad = page.locator('[aria-label="Rewarded ad"]');
+      await shows(ad.locator('[role="timer"]').filter({ hasText: 'Reward earned' }));
+      await ad.locator('[aria-label="Close ad"]').click();
+      await shows(
+        visible(page, '.qor-toast').filter({ hasText: 'Ad watched successfully! You earned 3 coins.' }),
+      );
+      await shows(adsStat(page).filter({ hasText: /^1\/20$/ }));
+      expect(stored()).toMatchObject({ adsCounted: 1, coins: 8 });
+      expect(String(stored().lastAdsCountedAt)).toMatch(/^2025-03-06T00:0/);
+    });
+  }, 60_000);
+});

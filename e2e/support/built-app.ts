@@ -34,6 +34,8 @@ export interface TestClocks {
   deviceNow(): number;
   /** Moves the server's clock and every device's by `ms`. */
   move(ms: number): Promise<void>;
+  /** Moves the server's clock and every device's to `at` (they run on from there). */
+  moveTo(at: Date): Promise<void>;
   /** Sets the server's clock `ms` apart from the devices' (0 puts them together again). */
   skewServer(ms: number): void;
 }
@@ -57,13 +59,15 @@ function testClocks(startAt: Date, contexts: Set<BrowserContext>): TestClocks {
   let skew = 0;
   // Whole ms, as a real clock reads: the app names files by `Date.now()`.
   const devices = () => startAt.getTime() + Math.floor(performance.now() - origin) + moved;
+  const move = async (ms: number) => {
+    moved += ms;
+    await Promise.all([...contexts].map((context) => context.clock.setSystemTime(devices())));
+  };
   return {
     now: () => devices() + skew,
     deviceNow: devices,
-    async move(ms) {
-      moved += ms;
-      await Promise.all([...contexts].map((context) => context.clock.setSystemTime(devices())));
-    },
+    move,
+    moveTo: (at) => move(at.getTime() - devices()),
     skewServer(ms) {
       skew = ms;
     },
