@@ -1,4 +1,20 @@
 import { configure } from '@testing-library/react';
+import { inject } from 'vitest';
+
+// The browser's clock reads the server's test clock (see global-setup.ts): `new Date()` and
+// `Date.now()` are moved by its offset, everything else about dates stays as it is.
+const offset = inject('clockOffset');
+const WallDate = globalThis.Date;
+class TestClockDate extends WallDate {
+  constructor(...args: ConstructorParameters<DateConstructor> | []) {
+    if (args.length === 0) super(WallDate.now() + offset);
+    else super(...(args as ConstructorParameters<DateConstructor>));
+  }
+  static override now(): number {
+    return WallDate.now() + offset;
+  }
+}
+if (globalThis.Date === WallDate) globalThis.Date = TestClockDate as DateConstructor;
 
 // Every browser test file starts from a fresh device: no stored session, preferences or push token.
 // Files run one at a time (see vitest.config.ts), so clearing here never touches a running file.
