@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { browserEnv } from './e2e/support/browser-env.ts';
 
 /** Chromium from the QOR_CHROMIUM setting, else the first one on PATH. */
 function findChromium(): string | undefined {
@@ -92,7 +93,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              launchOptions: { executablePath: findChromium(), args: chromiumArgs, env: browserEnv() },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

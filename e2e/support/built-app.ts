@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../../server/app.ts';
+import { browserEnv } from './browser-env.ts';
 
 function chromiumPath(): string {
   const fromSetting = process.env.QOR_CHROMIUM;
@@ -85,6 +86,7 @@ export async function startBuiltApp(options: { startAt?: Date } = {}): Promise<B
   const server = await startTestServer({ dataDir, staticDir: outDir, clock: clocks.now });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    env: browserEnv(),
     args: [
       '--disable-gpu',
       '--disable-background-networking',
