@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { browserEnv } from './e2e/support/browser-env.ts';
 
 /** Chromium from the QOR_CHROMIUM setting, else the first one on PATH. */
 function findChromium(): string | undefined {
@@ -70,6 +71,7 @@ export default defineConfig({
             'e2e/**/*.e2e.test.ts',
           ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          globalSetup: ['./e2e/support/run-folder.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },
@@ -82,7 +84,7 @@ export default defineConfig({
           // feed, the daily limits and the throttles of one test never see another's writes.
           fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}', 'e2e/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['./e2e/support/global-setup.ts'],
+          globalSetup: ['./e2e/support/run-folder.ts', './e2e/support/global-setup.ts'],
           setupFiles: ['./e2e/support/browser-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
@@ -91,7 +93,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              launchOptions: { executablePath: findChromium(), args: chromiumArgs, env: browserEnv() },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

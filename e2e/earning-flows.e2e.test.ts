@@ -5,8 +5,6 @@ import { shows, step, visible, type Device } from './support/person-steps.ts';
 
 let app: BuiltApp;
 let device: Device;
-/** How far the server's clock, and the device's with it, has been moved ahead. */
-let ahead = 0;
 
 const MINUTE = 60_000;
 const AD_SECONDS = 3;
@@ -18,10 +16,7 @@ const stored = () => {
 };
 
 /** An hour and more passes for the server and the device alike. */
-async function letTimePass(ms: number): Promise<void> {
-  ahead += ms;
-  await device.page.clock.setSystemTime(Date.now() + ahead);
-}
+const letTimePass = (ms: number) => app.clocks.move(ms);
 
 async function back(page: Page): Promise<void> {
   await visible(page, `[aria-label="Back"]`).first().click();
@@ -39,7 +34,8 @@ const adsStat = (page: Page) =>
 
 beforeAll(async () => {
   process.env.VITE_LOCAL_REWARDED_AD_SECONDS = String(AD_SECONDS);
-  app = await startBuiltApp({ clock: () => Date.now() + ahead });
+  // 10:00: an hour on is still the same day, wherever the run is.
+  app = await startBuiltApp({ startAt: new Date(2025, 2, 5, 10, 0, 0) });
   device = await app.device();
   await device.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   await device.context.addInitScript(() => {
@@ -55,8 +51,6 @@ beforeAll(async () => {
       },
     });
   });
-  // The device's clock runs on its own, and can be moved ahead with the server's.
-  await device.page.clock.install();
   await signUpThroughScreens(device.page, PERSON.name, PERSON.email);
   await device.page.waitForURL('**/home');
 }, 240_000);
@@ -149,4 +143,37 @@ describe('earning on the built app', () => {
         .toEqual([{ text: `Join me on Qor Network! Use my referral code: ${code} to earn free QOR coins!` }]);
     });
   });
+});
+
+describe('a local midnight on the built app', () => {
+  it("an open Watch to Earn screen passes midnight: yesterday's count shows 0, the day's first ad counts 1", async () => {
+    const { page } = device;
+    await step(page, 'midnight', async () => {
+      if (!page.url().endsWith('/home')) await back(page);
+      await app.clocks.moveTo(new Date(2025, 2, 5, 23, 59, 50));
+      await openFromDrawer(page, 'Watch to Earn');
+      await shows(adsStat(page).filter({ hasText: /^1\/20$/ }));
+      await shows(watchButton(page).filter({ hasText: 'Watch Ad & Earn Coins' }));
+      await page.waitForTimeout(500);
+
+      // The screen stays open while the day changes; its next draw (here for a live change of the
+      // user document) shows the new day's count.
+      await app.clocks.moveTo(new Date(2025, 2, 6, 0, 0, 10));
+      const uid = app.server.ctx.auth.findByEmail(PERSON.email)!.uid;
+      app.server.ctx.documents.commit([{ op: 'update', path: `users/${uid}`, data: { coins: 5 } }]);
+      await shows(visible(page, '.qor-watch-stat').filter({ hasText: '5.00' }));
+      expect(await adsStat(page).first().textContent()).toBe('0/20');
+
+      await watchButton(page).click({ force: true });
+      const ad = page.locator('[aria-label="Rewarded ad"]');
+      await shows(ad.locator('[role="timer"]').filter({ hasText: 'Reward earned' }));
+      await ad.locator('[aria-label="Close ad"]').click();
+      await shows(
+        visible(page, '.qor-toast').filter({ hasText: 'Ad watched successfully! You earned 3 coins.' }),
+      );
+      await shows(adsStat(page).filter({ hasText: /^1\/20$/ }));
+      expect(stored()).toMatchObject({ adsCounted: 1, coins: 8 });
+      expect(String(stored().lastAdsCountedAt)).toMatch(/^2025-03-06T00:0/);
+    });
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { formatDateTime } from '../src/utils/date-time-format.ts';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
 import {
   feedCards,
@@ -225,8 +226,7 @@ describe('the daily post limit', () => {
     carol = await newPerson(app, CAROL.name, CAROL.email);
     uid = uidOf(CAROL.email);
     // Five posts today, stored the way the app stores them.
-    const now = new Date();
-    const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, -1);
+    const local = formatDateTime(new Date(app.clocks.now()));
     app.server.ctx.documents.commit([
       ...Array.from({ length: 5 }, (_, index) => ({
         op: 'set' as const,

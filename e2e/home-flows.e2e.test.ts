@@ -5,8 +5,6 @@ import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
 import { newPerson, shows, step, TIMEOUT, visible, type Device } from './support/person-steps.ts';
 
 const HOUR = 3_600_000;
-/** How far the server's clock lies behind the device's; moved by the mining flow. */
-let serverBehind = 0;
 let app: BuiltApp;
 
 interface Miner extends Device {
@@ -14,7 +12,7 @@ interface Miner extends Device {
 }
 
 beforeAll(async () => {
-  app = await startBuiltApp({ clock: () => Date.now() - serverBehind });
+  app = await startBuiltApp();
 }, 120_000);
 afterAll(() => app?.close());
 
@@ -41,7 +39,7 @@ describe('the mining road', () => {
     const { page } = me;
     expect(await total(page)).toBe('Total: 0.00 QOR›');
     // The session starts on the server's clock an hour behind the device: ending it credits 0.2.
-    serverBehind = HOUR;
+    app.clocks.skewServer(-HOUR);
     await step(page, 'start', async () => {
       await disc(page).click();
       await expect.poll(() => disc(page).getAttribute('data-mining'), TIMEOUT).toBe('true');
@@ -54,7 +52,7 @@ describe('the mining road', () => {
       Number(await visible(page, '[data-testid="mined-box-arc"]').getAttribute('data-progress')),
     ).toBeGreaterThan(ring);
 
-    serverBehind = 0;
+    app.clocks.skewServer(0);
     await step(page, 'stop', async () => {
       await disc(page).click();
       await shows(visible(page, 'text=You mined 0.20 QOR coins'));
@@ -92,7 +90,7 @@ describe('the news list', () => {
     await author.context.close();
     // Newest first: one plain post, then twelve news posts with two news reposts among the first ten.
     const order = ['plain', 12, 'repost-a', 11, 10, 9, 'repost-b', 8, 7, 6, 5, 4, 3, 2, 1] as const;
-    const start = Date.now() - 60_000;
+    const start = app.clocks.now() - 60_000;
     app.server.ctx.documents.commit(
       order.map((entry, index) => {
         const time = formatDateTime(new Date(start - index * 1000));

@@ -158,7 +158,7 @@ describe('the way to a payout', () => {
       localStorage.setItem('qor.pref.is_first_login', 'false');
       localStorage.setItem('qor.pref.is_first_launch', 'false');
     });
-    await ahead.page.clock.setFixedTime(Date.now() + 91 * DAY);
+    await ahead.page.clock.setFixedTime(app.clocks.deviceNow() + 91 * DAY);
     await step(ahead.page, 'second-request', async () => {
       const page2 = ahead.page;
       await page2.goto('/login');

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startTestServer, type RunningServer } from '../../server/app.ts';
+import { runningClock } from '../../server/testing/test-clock.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +17,9 @@ let dataDir: string | undefined;
 /** One real back end for the browser tests, on a free loopback port. */
 export async function setup(project: TestProject): Promise<void> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-browser-'));
-  server = await startTestServer({ dataDir, loopbackCors: true });
+  // The server's clock starts at a chosen instant and the browser reads it (see browser-setup.ts):
+  // a day rule gives the same answer at every hour and in every time zone.
+  server = await startTestServer({ dataDir, loopbackCors: true, clock: runningClock().now });
   project.provide('backendUrl', server.url);
 }
 

@@ -1,8 +1,7 @@
 // Test-only: what a person does on the built app, step by step, shared by the end-to-end flows.
-import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { signUpThroughScreens, type BuiltApp } from './built-app.ts';
+import { failureScreenPath } from './run-folder.ts';
 
 export interface Device {
   context: BrowserContext;
@@ -24,7 +23,7 @@ export async function step<T>(page: Page, name: string, run: () => Promise<T>): 
   try {
     return await run();
   } catch (error) {
-    const file = path.join(os.tmpdir(), `qor-e2e-${name}.png`);
+    const file = failureScreenPath(name);
     await page.screenshot({ path: file }).catch(() => undefined);
     throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
   }

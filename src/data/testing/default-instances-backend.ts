@@ -2,6 +2,7 @@
 import WebSocket from 'ws';
 import type { RunningServer } from '../../../server/app.ts';
 import { startTempServer } from '../../../server/testing/temp-server.ts';
+import { runningClock } from '../../../server/testing/test-clock.ts';
 import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
 import { getAuth, initializeBackend } from '../../platform/backend.ts';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
@@ -17,17 +18,15 @@ let backendUrl = '';
 
 /** One per test file: the default instances are process-wide. */
 export async function startTestBackend(): Promise<TestBackend> {
-  let offset = 0;
-  const server = await startTempServer('repo', { clock: () => Date.now() + offset });
+  const clock = runningClock();
+  const server = await startTempServer('repo', { clock: clock.now });
   // The shared channel needs a WebSocket; Node 20 has none of its own.
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
   initializeBackend({ baseUrl: server.url });
   backendUrl = server.url;
   return {
     server,
-    advance: (ms) => {
-      offset += ms;
-    },
+    advance: (ms) => clock.move(ms),
     close: () => server.close(),
   };
 }

@@ -3,6 +3,7 @@ import log from 'loglevel';
 import type { RunningServer } from '../../../server/app.ts';
 import type { DocData, ServerWrite } from '../../../server/context.ts';
 import { startTempServer } from '../../../server/testing/temp-server.ts';
+import { runningClock, TEST_START } from '../../../server/testing/test-clock.ts';
 import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
 import type { RealtimeChannel } from '../../platform/realtime/realtime-channel.ts';
 import { nodeClients } from '../../platform/testing/node-clients.ts';
@@ -17,6 +18,8 @@ export interface TestUser {
 
 export interface PostTestBackend {
   server: RunningServer;
+  /** The server's time, epoch ms: it starts at the chosen instant and runs on. */
+  now(): number;
   /** Registers and signs in a new account with its own clients and repository. */
   user(name: string, options?: { admin?: boolean }): Promise<TestUser>;
   /** A repository whose clients have nobody signed in. */
@@ -30,8 +33,10 @@ export interface PostTestBackend {
 const logger = log.getLogger('post-repository-test');
 logger.setLevel(process.env.POST_TEST_LOG ? 'trace' : 'silent');
 
-export async function startPostTestBackend(): Promise<PostTestBackend> {
-  const server = await startTempServer('posts');
+/** The server's clock starts at `startAt` (10:00 local on a weekday by default). */
+export async function startPostTestBackend(startAt: Date = TEST_START): Promise<PostTestBackend> {
+  const clock = runningClock(startAt);
+  const server = await startTempServer('posts', { clock: clock.now });
   const channels: RealtimeChannel[] = [];
 
   function clientsFor(): PostRepositoryClients {
@@ -42,6 +47,7 @@ export async function startPostTestBackend(): Promise<PostTestBackend> {
 
   return {
     server,
+    now: clock.now,
     async user(name, options = {}) {
       const { email, password } = await registerAccount(server.url, name);
       const clients = clientsFor();

@@ -4,6 +4,7 @@ import log from 'loglevel';
 import type { RunningServer } from '../../../server/app.ts';
 import type { DocData } from '../../../server/context.ts';
 import { startTempServer } from '../../../server/testing/temp-server.ts';
+import { runningClock } from '../../../server/testing/test-clock.ts';
 import { PostRepositoryImpl } from '../../data/repositories/post/post-repository-impl.ts';
 import { UserRepositoryImpl } from '../../data/repositories/user/user-repository-impl.ts';
 import { signInWithEmailAndPassword, type Auth } from '../../platform/auth/index.ts';
@@ -41,7 +42,8 @@ const logger = log.getLogger('bloc-backend-test');
 logger.setLevel('silent');
 
 export async function startBlocTestBackend(): Promise<BlocTestBackend> {
-  const server = await startTempServer('blocs');
+  // Day counters and stamps follow the server's clock: it starts at a chosen instant, never the wall clock.
+  const server = await startTempServer('blocs', { clock: runningClock().now });
   const channels: RealtimeChannel[] = [];
 
   function clients(): Clients {

@@ -37,7 +37,7 @@ function failure<T>(result: Result<T>): Failure<T> {
 function storePost(): string {
   count += 1;
   const id = `post${count}`;
-  const now = formatDateTime(new Date());
+  const now = formatDateTime(new Date(backend.now()));
   backend.write([
     {
       op: 'set',
@@ -63,7 +63,7 @@ function storeComment(postId: string, userId: string, parent?: string, minutesAg
   count += 1;
   const id = `c${String(count).padStart(4, '0')}`;
   const path = parent ? `posts/${postId}/comments/${parent}/replies/${id}` : `posts/${postId}/comments/${id}`;
-  const createdAt = formatDateTime(new Date(Date.now() - minutesAgo * 60_000));
+  const createdAt = formatDateTime(new Date(backend.now() - minutesAgo * 60_000));
   backend.write([{ op: 'set', path, data: { userId, createdAt, content: id, likeIds: [] } }]);
   return id;
 }
@@ -102,7 +102,7 @@ describe('comment and replyToComment', () => {
         data: {
           dailyPostCount: 5,
           dailyCommentCount: 20,
-          lastCountUpdateAt: formatDateTime(new Date(Date.now() - 86_400_000)),
+          lastCountUpdateAt: formatDateTime(new Date(backend.now() - 86_400_000)),
         },
       },
     ]);

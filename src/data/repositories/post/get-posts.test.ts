@@ -4,6 +4,7 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Post } from '../../models/post.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
+import { TEST_START } from '../../../../server/testing/test-clock.ts';
 
 let backend: PostTestBackend;
 let reader: TestUser;
@@ -13,7 +14,7 @@ let blockedReposter: TestUser;
 let reviewer: TestUser;
 
 // Fixture posts are one minute apart, newest last; each test stores its own and reads only them.
-const base = Date.now() - 30 * 86_400_000;
+const base = TEST_START.getTime() - 30 * 86_400_000;
 let minute = 0;
 let count = 0;
 
@@ -102,7 +103,7 @@ describe('getPosts', () => {
       if (i % 3 === 0) store({ userId: blockedAuthor.uid });
       // A blocked user's repost of a visible author's post.
       else if (i % 3 === 1)
-        store({ repostByUserId: blockedReposter.uid, repostedAt: formatDateTime(new Date()) });
+        store({ repostByUserId: blockedReposter.uid, repostedAt: formatDateTime(new Date(backend.now())) });
       else visible.push(store());
     }
     visible.push(...Array.from({ length: 5 }, () => store()));
@@ -207,7 +208,7 @@ describe('getPosts', () => {
   it('joins authors and reposters; a missing author document gives an empty user', async () => {
     clear();
     const gone = store({ userId: 'no-such-user' });
-    const repost = store({ repostByUserId: reader.uid, repostedAt: formatDateTime(new Date()) });
+    const repost = store({ repostByUserId: reader.uid, repostedAt: formatDateTime(new Date(backend.now())) });
     const posts = page(await reader.repo.getPosts(null, 10));
     const byId = new Map(posts.map((p) => [p.id, p]));
     expect(byId.get(gone)?.user?.id).toBe('');

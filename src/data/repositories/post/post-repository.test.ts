@@ -3,6 +3,7 @@ import type { DocData } from '../../../../server/context.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
+import { TEST_START } from '../../../../server/testing/test-clock.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DAY = 86_400_000;
@@ -40,7 +41,7 @@ let fixtureCount = 0;
 function storePost(fields: DocData = {}): string {
   fixtureCount += 1;
   const id = `fixture${String(fixtureCount).padStart(4, '0')}`;
-  const now = stamp(Date.now());
+  const now = stamp(backend.now());
   backend.write([
     {
       op: 'set',
@@ -70,13 +71,17 @@ describe('createPost', () => {
     // The first post of a day restarts both counters, even from yesterday's limits.
     {
       day: 'yesterday at the limits',
-      stored: { dailyPostCount: 5, dailyCommentCount: 20, lastCountUpdateAt: stamp(Date.now() - DAY) },
+      stored: {
+        dailyPostCount: 5,
+        dailyCommentCount: 20,
+        lastCountUpdateAt: stamp(TEST_START.getTime() - DAY),
+      },
       posts: 1,
       comments: 0,
     },
     {
       day: 'earlier today',
-      stored: { dailyPostCount: 2, dailyCommentCount: 3, lastCountUpdateAt: stamp(Date.now()) },
+      stored: { dailyPostCount: 2, dailyCommentCount: 3, lastCountUpdateAt: stamp(TEST_START.getTime()) },
       posts: 3,
       comments: 3,
     },
