@@ -1023,16 +1023,26 @@ export class S {
     return lookupMessage('postingActivity', 'Posting article on blog');
   }
 
-  get postingDescription(): string {
-    return lookupMessage('postingDescription', 'Get 4 Qor for each post or repost, up to 5 a day.');
+  postingDescription(reward: number): string {
+    const rewardText = formatDecimal(reward);
+    return lookupMessage(
+      'postingDescription',
+      `Get ${rewardText} Qor for each post or repost, up to 5 a day.`,
+      [rewardText],
+    );
   }
 
   get commentingActivity(): string {
     return lookupMessage('commentingActivity', 'Commenting');
   }
 
-  get commentingDescription(): string {
-    return lookupMessage('commentingDescription', 'Get 0.1 Qor for each comment or reply, up to 20 a day.');
+  commentingDescription(reward: number): string {
+    const rewardText = formatDecimal(reward);
+    return lookupMessage(
+      'commentingDescription',
+      `Get ${rewardText} Qor for each comment or reply, up to 20 a day.`,
+      [rewardText],
+    );
   }
 
   get invitingActivity(): string {

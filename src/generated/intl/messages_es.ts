@@ -56,7 +56,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Comentario no encontrado'),
     commentReplies: simpleMessage('Respuestas al comentario'),
     commentingActivity: simpleMessage('Comentar'),
-    commentingDescription: simpleMessage('Obtén 0.1 Qor por cada comentario o respuesta, hasta 20 al día.'),
+    commentingDescription: (reward: string) =>
+      `Obtén ${reward} Qor por cada comentario o respuesta, hasta 20 al día.`,
     completeKyc: simpleMessage('Completar KYC'),
     confirmPassword: simpleMessage('Confirmar contraseña'),
     confirmYourPassword: simpleMessage('Confirma tu contraseña'),
@@ -210,7 +211,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Publicación rechazada correctamente'),
     postTitle: (name: string) => `Publicación de ${name}`,
     postingActivity: simpleMessage('Publicar artículos en el blog'),
-    postingDescription: simpleMessage('Obtén 4 Qor por cada publicación o republicación, hasta 5 al día.'),
+    postingDescription: (reward: string) =>
+      `Obtén ${reward} Qor por cada publicación o republicación, hasta 5 al día.`,
     posts: simpleMessage('Publicaciones'),
     privacyPolicy: simpleMessage('Política de Privacidad'),
     profile: simpleMessage('Perfil'),

@@ -58,9 +58,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Commentaire introuvable'),
     commentReplies: simpleMessage('Réponses au commentaire'),
     commentingActivity: simpleMessage('Commenter'),
-    commentingDescription: simpleMessage(
-      "Recevez 0.1 Qor pour chaque commentaire ou réponse, jusqu'à 20 par jour.",
-    ),
+    commentingDescription: (reward: string) =>
+      `Recevez ${reward} Qor pour chaque commentaire ou réponse, jusqu'à 20 par jour.`,
     completeKyc: simpleMessage('Compléter le KYC'),
     confirmPassword: simpleMessage('Confirmer le mot de passe'),
     confirmYourPassword: simpleMessage('Confirmez votre mot de passe'),
@@ -220,9 +219,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Publication rejetée'),
     postTitle: (name: string) => `Publication de ${name}`,
     postingActivity: simpleMessage('Publier des articles sur le blog'),
-    postingDescription: simpleMessage(
-      "Recevez 4 Qor pour chaque publication ou republication, jusqu'à 5 par jour.",
-    ),
+    postingDescription: (reward: string) =>
+      `Recevez ${reward} Qor pour chaque publication ou republication, jusqu'à 5 par jour.`,
     posts: simpleMessage('Publications'),
     privacyPolicy: simpleMessage('Politique de confidentialité'),
     profile: simpleMessage('Profil'),

@@ -57,9 +57,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Komentar tidak ditemukan'),
     commentReplies: simpleMessage('Balasan Komentar'),
     commentingActivity: simpleMessage('Berkomentar'),
-    commentingDescription: simpleMessage(
-      'Dapatkan 0.1 Qor untuk setiap komentar atau balasan, hingga 20 per hari.',
-    ),
+    commentingDescription: (reward: string) =>
+      `Dapatkan ${reward} Qor untuk setiap komentar atau balasan, hingga 20 per hari.`,
     completeKyc: simpleMessage('Selesaikan KYC'),
     confirmPassword: simpleMessage('Konfirmasi Kata Sandi'),
     confirmYourPassword: simpleMessage('Konfirmasi kata sandi Anda'),
@@ -217,9 +216,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Postingan berhasil ditolak'),
     postTitle: (name: string) => `Postingan ${name}`,
     postingActivity: simpleMessage('Memposting artikel di blog'),
-    postingDescription: simpleMessage(
-      'Dapatkan 4 Qor untuk setiap postingan atau repost, hingga 5 per hari.',
-    ),
+    postingDescription: (reward: string) =>
+      `Dapatkan ${reward} Qor untuk setiap postingan atau repost, hingga 5 per hari.`,
     posts: simpleMessage('Postingan'),
     privacyPolicy: simpleMessage('Kebijakan Privasi'),
     profile: simpleMessage('Profil'),

@@ -57,7 +57,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('コメントが見つかりません'),
     commentReplies: simpleMessage('コメントへの返信'),
     commentingActivity: simpleMessage('コメント'),
-    commentingDescription: simpleMessage('コメントまたは返信1件につき0.1 Qorを獲得（1日20件まで）。'),
+    commentingDescription: (reward: string) =>
+      `コメントまたは返信1件につき${reward} Qorを獲得（1日20件まで）。`,
     completeKyc: simpleMessage('KYCを完了する'),
     confirmPassword: simpleMessage('パスワード（確認）'),
     confirmYourPassword: simpleMessage('パスワードを再入力してください'),
@@ -213,7 +214,7 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('投稿を却下しました'),
     postTitle: (name: string) => `${name}さんの投稿`,
     postingActivity: simpleMessage('ブログへの記事投稿'),
-    postingDescription: simpleMessage('投稿または再投稿1件につき4 Qorを獲得（1日5件まで）。'),
+    postingDescription: (reward: string) => `投稿または再投稿1件につき${reward} Qorを獲得（1日5件まで）。`,
     posts: simpleMessage('投稿'),
     privacyPolicy: simpleMessage('プライバシーポリシーに同意します'),
     profile: simpleMessage('プロフィール'),

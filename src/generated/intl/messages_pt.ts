@@ -57,7 +57,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Comentário não encontrado'),
     commentReplies: simpleMessage('Respostas ao comentário'),
     commentingActivity: simpleMessage('Comentar'),
-    commentingDescription: simpleMessage('Ganhe 0.1 Qor por cada comentário ou resposta, até 20 por dia.'),
+    commentingDescription: (reward: string) =>
+      `Ganhe ${reward} Qor por cada comentário ou resposta, até 20 por dia.`,
     completeKyc: simpleMessage('Concluir KYC'),
     confirmPassword: simpleMessage('Confirmar senha'),
     confirmYourPassword: simpleMessage('Confirme sua senha'),
@@ -211,7 +212,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Publicação rejeitada com sucesso'),
     postTitle: (name: string) => `Publicação de ${name}`,
     postingActivity: simpleMessage('Publicar artigos no blog'),
-    postingDescription: simpleMessage('Ganhe 4 Qor por cada publicação ou repostagem, até 5 por dia.'),
+    postingDescription: (reward: string) =>
+      `Ganhe ${reward} Qor por cada publicação ou repostagem, até 5 por dia.`,
     posts: simpleMessage('Publicações'),
     privacyPolicy: simpleMessage('Política de Privacidade'),
     profile: simpleMessage('Perfil'),

@@ -56,7 +56,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Комментарий не найден'),
     commentReplies: simpleMessage('Ответы на комментарий'),
     commentingActivity: simpleMessage('Комментарии'),
-    commentingDescription: simpleMessage('Получайте 0.1 Qor за каждый комментарий или ответ, до 20 в день.'),
+    commentingDescription: (reward: string) =>
+      `Получайте ${reward} Qor за каждый комментарий или ответ, до 20 в день.`,
     completeKyc: simpleMessage('Пройти KYC'),
     confirmPassword: simpleMessage('Подтвердите пароль'),
     confirmYourPassword: simpleMessage('Повторите пароль'),
@@ -212,7 +213,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Публикация отклонена'),
     postTitle: (name: string) => `Публикация ${name}`,
     postingActivity: simpleMessage('Публикация статей в блоге'),
-    postingDescription: simpleMessage('Получайте 4 Qor за каждую публикацию или репост, до 5 в день.'),
+    postingDescription: (reward: string) =>
+      `Получайте ${reward} Qor за каждую публикацию или репост, до 5 в день.`,
     posts: simpleMessage('Публикации'),
     privacyPolicy: simpleMessage('Политикой конфиденциальности'),
     profile: simpleMessage('Профиль'),

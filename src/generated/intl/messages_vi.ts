@@ -57,7 +57,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Không tìm thấy bình luận'),
     commentReplies: simpleMessage('Phản hồi bình luận'),
     commentingActivity: simpleMessage('Bình luận'),
-    commentingDescription: simpleMessage('Nhận 0.1 Qor cho mỗi bình luận hoặc phản hồi, tối đa 20 mỗi ngày.'),
+    commentingDescription: (reward: string) =>
+      `Nhận ${reward} Qor cho mỗi bình luận hoặc phản hồi, tối đa 20 mỗi ngày.`,
     completeKyc: simpleMessage('Hoàn tất KYC'),
     confirmPassword: simpleMessage('Xác nhận mật khẩu'),
     confirmYourPassword: simpleMessage('Nhập lại mật khẩu'),
@@ -209,7 +210,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Đã từ chối bài viết'),
     postTitle: (name: string) => `Bài viết của ${name}`,
     postingActivity: simpleMessage('Đăng bài viết lên blog'),
-    postingDescription: simpleMessage('Nhận 4 Qor cho mỗi bài viết hoặc lượt đăng lại, tối đa 5 mỗi ngày.'),
+    postingDescription: (reward: string) =>
+      `Nhận ${reward} Qor cho mỗi bài viết hoặc lượt đăng lại, tối đa 5 mỗi ngày.`,
     posts: simpleMessage('Bài viết'),
     privacyPolicy: simpleMessage('Chính sách quyền riêng tư'),
     profile: simpleMessage('Hồ sơ'),
