@@ -13,7 +13,7 @@ export function PlaceholderScreen({ title, canGoBack = false }: { title: string;
           {canGoBack && (
             <IonButtons slot="start">
               <IonButton fill="clear" aria-label={S.current.back} onClick={pop}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
           )}
