@@ -32,6 +32,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <span
+            dir="auto"
             className={textClass('titleSmall')}
             style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
@@ -42,7 +43,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
             <button
               type="button"
               onClick={() => onFollow(user)}
-              className={textClass('labelLarge')}
+              className={`qor-follow-link ${textClass('labelLarge')}`}
               style={{
                 marginInlineStart: 4,
                 padding: 0,
@@ -58,7 +59,8 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
           )}
         </div>
         <span className={textClass('bodySmall')} style={{ color: withOpacity(colorVar('onSurface'), 0.6) }}>
-          {subtitle ?? <bdi>{handleOf(user.email)}</bdi>}
+          {/* A relative time is English in every language: isolated like the handle. */}
+          <bdi>{subtitle ?? handleOf(user.email)}</bdi>
         </span>
       </div>
     </div>

@@ -14,6 +14,7 @@ import { MessageDecision } from '../../admin/review/message-decision.tsx';
 import { copyText } from '../../post/widgets/share.ts';
 import { ConvertBloc } from '../bloc/convert-bloc.ts';
 import '../../admin/review/review.css';
+import { isolated } from '../../../commons/bidi.ts';
 
 /** Shown for a request stored without a creation time. */
 const NO_DATE = new Date(2025, 0, 1);
@@ -62,7 +63,7 @@ export const ConvertRequestItem = memo(function ConvertRequestItem({
       <CopyRow
         text={request.address}
         copied={S.current.addressCopiedToClipboard}
-        label={S.current.address(request.address)}
+        label={S.current.address(isolated(request.address))}
       />
       <MessageDecision
         hint={S.current.messageOptional}
