@@ -16,7 +16,7 @@ function _notInlinedMessages(): CatalogueEntries {
     addPhotoOrVideo: simpleMessage('Ajouter une photo ou une vidéo'),
     address: (address: string) => `Adresse : ${address}`,
     addressCopiedToClipboard: simpleMessage('Adresse copiée dans le presse-papiers'),
-    adminDashboard: simpleMessage("Tableau de bord d'administration"),
+    adminDashboard: simpleMessage("Panneau d'administration"),
     adminMessage: (message: string) => `Message de l'administrateur : ${message}`,
     adminPanel: simpleMessage("Panneau d'administration"),
     adsWatchedToday: simpleMessage("Publicités regardées aujourd'hui"),
@@ -337,7 +337,7 @@ function _notInlinedMessages(): CatalogueEntries {
     website: simpleMessage('Site web'),
     weekly: simpleMessage('Hebdomadaire'),
     weeklyEarnings: qorAmountMessage,
-    welcomeBack: simpleMessage('Bon retour !'),
+    welcomeBack: simpleMessage('Content de vous revoir !'),
     whatsOnYourMind: simpleMessage('À quoi pensez-vous ?'),
     whitepaper: simpleMessage('Livre blanc'),
     withdrawalNotice: (days: number) =>

@@ -15,7 +15,7 @@ function _notInlinedMessages(): CatalogueEntries {
     addPhotoOrVideo: simpleMessage('写真または動画を追加'),
     address: (address: string) => `アドレス：${address}`,
     addressCopiedToClipboard: simpleMessage('アドレスをクリップボードにコピーしました'),
-    adminDashboard: simpleMessage('管理者ダッシュボード'),
+    adminDashboard: simpleMessage('管理パネル'),
     adminMessage: (message: string) => `管理者メッセージ：${message}`,
     adminPanel: simpleMessage('管理パネル'),
     adsWatchedToday: simpleMessage('今日視聴した広告'),
@@ -179,7 +179,7 @@ function _notInlinedMessages(): CatalogueEntries {
     onboardingPostAndEarnDescription: simpleMessage(
       'あなたの考えを共有し、投稿からQorコインを獲得しましょう',
     ),
-    onboardingPostAndEarnTitle: simpleMessage('投稿して獲得'),
+    onboardingPostAndEarnTitle: simpleMessage('投稿して稼ぐ'),
     onboardingRequestConversionDescription: simpleMessage(
       'あなたのQorコインをBASE (ETH)アドレスに変換します',
     ),
@@ -285,7 +285,7 @@ function _notInlinedMessages(): CatalogueEntries {
     share: simpleMessage('シェア'),
     shareReferralCode: simpleMessage('紹介コードをシェア'),
     signIn: simpleMessage('サインイン'),
-    signInToContinue: simpleMessage('サインインしてアカウントを続けてください'),
+    signInToContinue: simpleMessage('続けるにはサインインしてください'),
     signUp: simpleMessage('新規登録'),
     signUpToGetStarted: simpleMessage('新しいアカウントを登録してはじめましょう'),
     skip: simpleMessage('スキップ'),
