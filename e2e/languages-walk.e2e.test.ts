@@ -479,11 +479,14 @@ it('walks the screens in every language without English master texts or overflow
   // Someone else comments, so her notifications and the post's thread hold another's texts, and
   // posts, so her feed shows a card with a Follow link.
   const omar = await newPerson(app, 'Omar Haddad', 'omar.walk@example.com');
-  await writePost(omar.page, OTHER_POST_TEXT);
   await (await feedCard(omar.page, POST_TEXT)).locator('.qor-post-text').click();
   await visible(omar.page, '.qor-details-input-row input').fill(COMMENT_TEXT);
   await visible(omar.page, '.qor-details-send').click();
   await shows(visible(omar.page, '[data-testid="comment-row"]').filter({ hasText: COMMENT_TEXT }));
+  await omar.page.waitForTimeout(800);
+  await backButton(omar.page).click();
+  await shows(visible(omar.page, '.qor-feed-fab'));
+  await writePost(omar.page, OTHER_POST_TEXT);
   await omar.context.close();
 
   // Kept across every switch: a mark on the app's root, a running mining session, a typed text.
