@@ -213,8 +213,8 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts people wrote (and the English relative times) that are not isolated with their own
- * direction: each sits alone in a `<bdi>` or `dir` element that takes the direction of its first
+ * Texts people wrote (and the English relative times and signed numbers the app composes) that
+ * are not isolated with their own direction: each sits alone in a `<bdi>` or `dir` element that takes the direction of its first
  * strong letter, or between isolate marks inside a sentence of the app's.
  */
 function unisolated(page: Page, userTexts: readonly string[]): Promise<string[]> {
@@ -231,7 +231,8 @@ function unisolated(page: Page, userTexts: readonly string[]): Promise<string[]>
       if (value === '' || !parent || parent.closest('[aria-hidden="true"], script, style, textarea'))
         continue;
       if (!parent.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
-      const own = userTexts.find((text) => value.includes(text)) ?? (/ ago$/.test(value) ? value : undefined);
+      const own =
+        userTexts.find((text) => value.includes(text)) ?? (/ ago$|^[+-]\d/.test(value) ? value : undefined);
       if (own === undefined || value.includes(`\u2068${own}\u2069`)) continue;
       const isolate = parent.closest('bdi, [dir]');
       const alone =
