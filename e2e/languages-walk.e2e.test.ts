@@ -214,8 +214,8 @@ function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Texts people wrote (and the English relative times and signed numbers the app composes) that
- * are not isolated with their own direction: each sits alone in a `<bdi>` or `dir` element that takes the direction of its first
- * strong letter, or between isolate marks inside a sentence of the app's.
+ * are not isolated with their own direction: each sits alone in a `<bdi>` or `dir` element that
+ * takes the direction of its first strong letter, also inside a sentence of the app's.
  */
 function unisolated(page: Page, userTexts: readonly string[]): Promise<string[]> {
   return page.evaluate((userTexts) => {
@@ -233,7 +233,7 @@ function unisolated(page: Page, userTexts: readonly string[]): Promise<string[]>
       if (!parent.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
       const own =
         userTexts.find((text) => value.includes(text)) ?? (/ ago$|^[+-]\d/.test(value) ? value : undefined);
-      if (own === undefined || value.includes(`\u2068${own}\u2069`)) continue;
+      if (own === undefined) continue;
       const isolate = parent.closest('bdi, [dir]');
       const alone =
         isolate !== null && isolate !== document.documentElement && isolate.textContent?.trim() === value;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { User } from '../../data/models/user.ts';
 import { S } from '../../generated/l10n.ts';
 import { Assets } from '../gen/assets.ts';
@@ -8,7 +9,7 @@ import { useShellScope } from './shell-scope.tsx';
 export interface ProfileCardProps {
   readonly user: User;
   readonly subtitle?: string;
-  readonly name?: string;
+  readonly name?: ReactNode;
   readonly onFollow?: (user: User) => void;
 }
 

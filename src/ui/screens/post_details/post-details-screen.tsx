@@ -14,7 +14,7 @@ import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
 import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
-import { isolated } from '../../commons/bidi.ts';
+import { withIsolated } from '../../commons/bidi.tsx';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
@@ -84,7 +84,10 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   return (
     <DetailsThreadPage
       thread={thread}
-      title={S.current.postTitle(post.user ? isolated(post.user.name) : S.current.anonymous)}
+      title={withIsolated(
+        (name) => S.current.postTitle(name),
+        post.user ? post.user.name : S.current.anonymous,
+      )}
       head={
         approved ? (
           <PostItem
