@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
+import './ui/theme/touch.css';
 import { useBlocState } from './core/base/use-bloc.ts';
 import { AppLocalizationDelegate, currentLocaleName, type Locale } from './generated/l10n.ts';
 import { useSettingsBloc } from './ui/bloc/root-blocs.tsx';

@@ -232,8 +232,9 @@ export class S {
     return lookupMessage('commentingActivity', english().commentingActivity());
   }
 
-  get commentingDescription(): string {
-    return lookupMessage('commentingDescription', english().commentingDescription());
+  commentingDescription(reward: number): string {
+    const rewardText = formatDecimal(reward);
+    return lookupMessage('commentingDescription', english().commentingDescription(rewardText), [rewardText]);
   }
 
   get completeKyc(): string {
@@ -797,8 +798,9 @@ export class S {
     return lookupMessage('postingActivity', english().postingActivity());
   }
 
-  get postingDescription(): string {
-    return lookupMessage('postingDescription', english().postingDescription());
+  postingDescription(reward: number): string {
+    const rewardText = formatDecimal(reward);
+    return lookupMessage('postingDescription', english().postingDescription(rewardText), [rewardText]);
   }
 
   get posts(): string {

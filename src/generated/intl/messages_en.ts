@@ -62,7 +62,8 @@ function _notInlinedMessages() {
     commentNotFound: simpleMessage('Comment not found'),
     commentReplies: simpleMessage('Comment Replies'),
     commentingActivity: simpleMessage('Commenting'),
-    commentingDescription: simpleMessage('Get 0.1 Qor for each comment or reply, up to 20 a day.'),
+    commentingDescription: (reward: DecimalText) =>
+      `Get ${reward} Qor for each comment or reply, up to 20 a day.`,
     completeKyc: simpleMessage('Complete KYC'),
     confirmPassword: simpleMessage('Confirm Password'),
     confirmYourPassword: simpleMessage('Confirm your password'),
@@ -211,7 +212,7 @@ function _notInlinedMessages() {
     postRejectedSuccessfully: simpleMessage('Post rejected successfully'),
     postTitle: (name: string) => `${name}'s Post`,
     postingActivity: simpleMessage('Posting article on blog'),
-    postingDescription: simpleMessage('Get 4 Qor for each post or repost, up to 5 a day.'),
+    postingDescription: (reward: DecimalText) => `Get ${reward} Qor for each post or repost, up to 5 a day.`,
     posts: simpleMessage('Posts'),
     privacyPolicy: simpleMessage('Privacy Policy'),
     profile: simpleMessage('Profile'),

@@ -9,6 +9,11 @@ describeCatalogue('es', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      'Obtén 0,1 Qor por cada comentario o respuesta, hasta 20 al día.',
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Comentario añadido exitosamente. Ganaste 0,1 QOR',

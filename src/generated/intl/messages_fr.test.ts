@@ -9,6 +9,11 @@ describeCatalogue('fr', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      "Recevez 0,1 Qor pour chaque commentaire ou réponse, jusqu'à 20 par jour.",
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Commentaire ajouté avec succès. Vous avez gagné 0,1 QOR',

@@ -16,7 +16,7 @@ function _notInlinedMessages(): CatalogueEntries {
     addPhotoOrVideo: simpleMessage('Ajouter une photo ou une vidéo'),
     address: (address: string) => `Adresse : ${address}`,
     addressCopiedToClipboard: simpleMessage('Adresse copiée dans le presse-papiers'),
-    adminDashboard: simpleMessage("Tableau de bord d'administration"),
+    adminDashboard: simpleMessage("Panneau d'administration"),
     adminMessage: (message: string) => `Message de l'administrateur : ${message}`,
     adminPanel: simpleMessage("Panneau d'administration"),
     adsWatchedToday: simpleMessage("Publicités regardées aujourd'hui"),
@@ -58,9 +58,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Commentaire introuvable'),
     commentReplies: simpleMessage('Réponses au commentaire'),
     commentingActivity: simpleMessage('Commenter'),
-    commentingDescription: simpleMessage(
-      "Recevez 0.1 Qor pour chaque commentaire ou réponse, jusqu'à 20 par jour.",
-    ),
+    commentingDescription: (reward: string) =>
+      `Recevez ${reward} Qor pour chaque commentaire ou réponse, jusqu'à 20 par jour.`,
     completeKyc: simpleMessage('Compléter le KYC'),
     confirmPassword: simpleMessage('Confirmer le mot de passe'),
     confirmYourPassword: simpleMessage('Confirmez votre mot de passe'),
@@ -221,9 +220,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Publication rejetée'),
     postTitle: (name: string) => `Publication de ${name}`,
     postingActivity: simpleMessage('Publier des articles sur le blog'),
-    postingDescription: simpleMessage(
-      "Recevez 4 Qor pour chaque publication ou republication, jusqu'à 5 par jour.",
-    ),
+    postingDescription: (reward: string) =>
+      `Recevez ${reward} Qor pour chaque publication ou republication, jusqu'à 5 par jour.`,
     posts: simpleMessage('Publications'),
     privacyPolicy: simpleMessage('Politique de confidentialité'),
     profile: simpleMessage('Profil'),
@@ -340,7 +338,7 @@ function _notInlinedMessages(): CatalogueEntries {
     website: simpleMessage('Site web'),
     weekly: simpleMessage('Hebdomadaire'),
     weeklyEarnings: qorAmountMessage,
-    welcomeBack: simpleMessage('Bon retour !'),
+    welcomeBack: simpleMessage('Content de vous revoir !'),
     whatsOnYourMind: simpleMessage('À quoi pensez-vous ?'),
     whitepaper: simpleMessage('Livre blanc'),
     withdrawalNotice: (days: number) =>

@@ -11,6 +11,11 @@ describeCatalogue('id', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      'Dapatkan 0,1 Qor untuk setiap komentar atau balasan, hingga 20 per hari.',
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Komentar berhasil ditambahkan. Anda mendapatkan 0,1 QOR',

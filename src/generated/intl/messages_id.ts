@@ -16,7 +16,7 @@ function _notInlinedMessages(): CatalogueEntries {
     addPhotoOrVideo: simpleMessage('Tambahkan foto atau video'),
     address: (address: string) => `Alamat: ${address}`,
     addressCopiedToClipboard: simpleMessage('Alamat disalin ke clipboard'),
-    adminDashboard: simpleMessage('Dasbor Admin'),
+    adminDashboard: simpleMessage('Panel Admin'),
     adminMessage: (message: string) => `Pesan Admin: ${message}`,
     adminPanel: simpleMessage('Panel Admin'),
     adsWatchedToday: simpleMessage('Iklan Ditonton Hari Ini'),
@@ -57,9 +57,8 @@ function _notInlinedMessages(): CatalogueEntries {
     commentNotFound: simpleMessage('Komentar tidak ditemukan'),
     commentReplies: simpleMessage('Balasan Komentar'),
     commentingActivity: simpleMessage('Berkomentar'),
-    commentingDescription: simpleMessage(
-      'Dapatkan 0.1 Qor untuk setiap komentar atau balasan, hingga 20 per hari.',
-    ),
+    commentingDescription: (reward: string) =>
+      `Dapatkan ${reward} Qor untuk setiap komentar atau balasan, hingga 20 per hari.`,
     completeKyc: simpleMessage('Selesaikan KYC'),
     confirmPassword: simpleMessage('Konfirmasi Kata Sandi'),
     confirmYourPassword: simpleMessage('Konfirmasi kata sandi Anda'),
@@ -191,11 +190,11 @@ function _notInlinedMessages(): CatalogueEntries {
     operationNotAllowed: simpleMessage('Tindakan ini tidak diizinkan.'),
     or: simpleMessage('atau'),
     password: simpleMessage('Kata Sandi'),
-    pending: simpleMessage('Tertunda'),
+    pending: simpleMessage('Menunggu'),
     pendingApproval: simpleMessage(
       'Permintaan persetujuan Anda sedang ditinjau. Harap tunggu konfirmasi dari admin.',
     ),
-    pendingPosts: simpleMessage('Postingan Tertunda'),
+    pendingPosts: simpleMessage('Postingan yang Menunggu'),
     pendingReferralKYC: simpleMessage('Menunggu KYC'),
     photo: simpleMessage('Foto'),
     pleaseEnterTextOrMedia: simpleMessage('Masukkan teks atau pilih gambar/video'),
@@ -218,9 +217,8 @@ function _notInlinedMessages(): CatalogueEntries {
     postRejectedSuccessfully: simpleMessage('Postingan berhasil ditolak'),
     postTitle: (name: string) => `Postingan ${name}`,
     postingActivity: simpleMessage('Memposting artikel di blog'),
-    postingDescription: simpleMessage(
-      'Dapatkan 4 Qor untuk setiap postingan atau repost, hingga 5 per hari.',
-    ),
+    postingDescription: (reward: string) =>
+      `Dapatkan ${reward} Qor untuk setiap postingan atau repost, hingga 5 per hari.`,
     posts: simpleMessage('Postingan'),
     privacyPolicy: simpleMessage('Kebijakan Privasi'),
     profile: simpleMessage('Profil'),
@@ -266,7 +264,7 @@ function _notInlinedMessages(): CatalogueEntries {
     requestRejectedSuccessfully: simpleMessage('Permintaan berhasil ditolak'),
     requestRequired: simpleMessage('Anda perlu memenuhi persyaratan berikut:'),
     requestedAmount: (amount: string) => `Jumlah yang diminta: ${amount} QOR`,
-    requiresRecentLogin: simpleMessage('Tindakan ini memerlukan login terbaru. Silakan login kembali.'),
+    requiresRecentLogin: simpleMessage('Tindakan ini memerlukan login ulang. Silakan login kembali.'),
     resend: simpleMessage('Kirim Ulang'),
     resetLinkSentMessage: simpleMessage(
       'Kami telah mengirim tautan reset kata sandi ke alamat email Anda. Periksa kotak masuk Anda dan ikuti petunjuknya.',

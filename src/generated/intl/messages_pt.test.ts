@@ -9,6 +9,11 @@ describeCatalogue('pt', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      'Ganhe 0,1 Qor por cada comentário ou resposta, até 20 por dia.',
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Comentário adicionado com sucesso. Você ganhou 0,1 QOR',

@@ -16,6 +16,11 @@ describeCatalogue('ru', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      'Получайте 0,1 Qor за каждый комментарий или ответ, до 20 в день.',
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Комментарий успешно добавлен. Вы заработали 0,1 QOR',

@@ -10,6 +10,11 @@ describeCatalogue('vi', {
   ],
   texts: [
     [
+      'the commenting reward reads like its toast',
+      (s) => s.commentingDescription(0.1),
+      'Nhận 0,1 Qor cho mỗi bình luận hoặc phản hồi, tối đa 20 mỗi ngày.',
+    ],
+    [
       'a locale number takes the decimal comma',
       (s) => s.commentAddedSuccessfullyEarned(0.1),
       'Thêm bình luận thành công. Bạn đã kiếm được 0,1 QOR',

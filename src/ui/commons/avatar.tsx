@@ -31,22 +31,24 @@ export function Avatar({ user, radius, isTappable = false }: AvatarProps) {
             }
           : undefined
       }
+      // The circle is clipped inside, so that a tap area larger than a small avatar is not.
+      className={canOpen ? 'qor-avatar--tappable' : undefined}
       style={{
         width: size,
         height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
         flexShrink: 0,
         position: 'relative',
         cursor: canOpen ? 'pointer' : undefined,
       }}
     >
-      {/* Keyed by address: a new address starts loading afresh instead of keeping an old failure. */}
-      {url ? (
-        <AvatarPicture key={url} url={url} name={user?.name} size={size} />
-      ) : (
-        <InitialTile name={user?.name} size={size} />
-      )}
+      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden' }}>
+        {/* Keyed by address: a new address starts loading afresh instead of keeping an old failure. */}
+        {url ? (
+          <AvatarPicture key={url} url={url} name={user?.name} size={size} />
+        ) : (
+          <InitialTile name={user?.name} size={size} />
+        )}
+      </div>
     </div>
   );
 }

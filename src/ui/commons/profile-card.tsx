@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { User } from '../../data/models/user.ts';
 import { S } from '../../generated/l10n.ts';
 import { Assets } from '../gen/assets.ts';
@@ -8,7 +9,7 @@ import { useShellScope } from './shell-scope.tsx';
 export interface ProfileCardProps {
   readonly user: User;
   readonly subtitle?: string;
-  readonly name?: string;
+  readonly name?: ReactNode;
   readonly onFollow?: (user: User) => void;
 }
 
@@ -32,6 +33,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <span
+            dir="auto"
             className={textClass('titleSmall')}
             style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
@@ -42,7 +44,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
             <button
               type="button"
               onClick={() => onFollow(user)}
-              className={textClass('labelLarge')}
+              className={`qor-follow-link ${textClass('labelLarge')}`}
               style={{
                 marginInlineStart: 4,
                 padding: 0,
@@ -58,7 +60,8 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
           )}
         </div>
         <span className={textClass('bodySmall')} style={{ color: withOpacity(colorVar('onSurface'), 0.6) }}>
-          {subtitle ?? <bdi>{handleOf(user.email)}</bdi>}
+          {/* A relative time is English in every language: isolated like the handle. */}
+          <bdi>{subtitle ?? handleOf(user.email)}</bdi>
         </span>
       </div>
     </div>

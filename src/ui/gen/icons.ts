@@ -12,6 +12,7 @@ function icon(name: string): string {
 }
 
 export const alertCircle = icon('alert-circle');
+/** Points to the start of the line: show it with `flipRtl` (as a file, the icon's name is unknown to the library, which mirrors arrows by name). */
 export const arrowBack = icon('arrow-back');
 export const arrowUndo = icon('arrow-undo');
 export const chatbubble = icon('chatbubble');

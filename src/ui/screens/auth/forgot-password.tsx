@@ -46,7 +46,7 @@ export function ForgotPassword() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={pop} aria-label={S.current.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.forgotPassword}</IonTitle>

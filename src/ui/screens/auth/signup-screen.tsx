@@ -91,7 +91,7 @@ export function SignupScreen() {
         <IonToolbar className="qor-auth-screen__toolbar">
           <IonButtons slot="start">
             <IonButton onClick={pop} aria-label={S.current.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.signUp}</IonTitle>

@@ -22,6 +22,7 @@ import { KycBloc } from './bloc/kyc-bloc.ts';
 import { KycModal } from './widgets/kyc-modal.tsx';
 import { KycPictureFrame } from './widgets/kyc-picture-frame.tsx';
 import './kyc.css';
+import { withIsolated } from '../../commons/bidi.tsx';
 
 const blankUser = new User();
 
@@ -76,7 +77,10 @@ export function KycScreen() {
           <p className={textClass('bodyLarge')}>{S.current.kycVerificationDescription}</p>
           {user.kycStatus === KycStatus.rejected && (
             <p className={textClass('bodyLarge')} style={{ fontWeight: 700, color: colorVar('primary') }}>
-              {S.current.rejectedReason(user.kycRejectionReason || S.current.notAvailable)}
+              {withIsolated(
+                (reason) => S.current.rejectedReason(reason),
+                user.kycRejectionReason || S.current.notAvailable,
+              )}
             </p>
           )}
           {!submittable && <KycChip status={user.kycStatus} />}

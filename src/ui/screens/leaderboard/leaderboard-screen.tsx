@@ -26,7 +26,7 @@ export function LeaderboardScreen() {
         <IonToolbar className="qor-leaderboard__bar">
           <IonButtons slot="start">
             <IonButton fill="clear" aria-label={S.current.back} onClick={pop}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.leaderboard}</IonTitle>

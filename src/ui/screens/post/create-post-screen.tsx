@@ -164,7 +164,9 @@ export function CreatePostScreen({ user }: { user: User }) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Avatar user={user} radius={20} />
             <div>
-              <div className={textClass('titleSmall')}>{user.name}</div>
+              <div className={textClass('titleSmall')}>
+                <bdi>{user.name}</bdi>
+              </div>
               <div className={textClass('bodySmall')} style={{ color: colorVar('outline') }}>
                 {S.current.public}
               </div>

@@ -14,6 +14,7 @@ import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
 import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
+import { withIsolated } from '../../commons/bidi.tsx';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
@@ -83,7 +84,10 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   return (
     <DetailsThreadPage
       thread={thread}
-      title={S.current.postTitle(post.user ? post.user.name : S.current.anonymous)}
+      title={withIsolated(
+        (name) => S.current.postTitle(name),
+        post.user ? post.user.name : S.current.anonymous,
+      )}
       head={
         approved ? (
           <PostItem

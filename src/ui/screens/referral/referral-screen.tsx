@@ -33,7 +33,7 @@ export function ReferralScreen() {
       <div className="qor-referral__body">
         <div className="qor-referral__top">
           <button type="button" className="qor-referral__back" aria-label={S.current.back} onClick={pop}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} flipRtl />
           </button>
           <h1 className={textClass('titleLarge')}>{S.current.earnFreeQorCoinsTitle}</h1>
         </div>

@@ -21,8 +21,8 @@ describe('RewardActivityScreen', () => {
     expect(screen.getByText(S.current.earnRewardsEasily)).toBeTruthy();
     expect(rows()).toEqual([
       ['Mining', 'Earn up to 4.8 Qor per day by mining.'],
-      ['Posting article on blog', S.current.postingDescription],
-      ['Commenting', S.current.commentingDescription],
+      ['Posting article on blog', 'Get 4 Qor for each post or repost, up to 5 a day.'],
+      ['Commenting', 'Get 0.1 Qor for each comment or reply, up to 20 a day.'],
       ['Inviting friends', 'Get 20 Qor for each friend you invite who signs up using your referral code.'],
       ['Watching ads', 'Get up to 60 Qor per day by watching ads.'],
       ['Checking in daily', 'Get 1 Qor per day by checking in daily and 5 Qor for the last 7-day.'],

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ADS_PER_DAY } from '../../../data/models/user.ts';
 import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
+import { COMMENT_REWARD, POST_REWARD } from '../../../data/repositories/post/day-counters.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Assets } from '../../gen/assets.ts';
 import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
@@ -31,12 +32,12 @@ export function RewardActivityScreen() {
     },
     {
       title: S.current.postingActivity,
-      description: S.current.postingDescription,
+      description: S.current.postingDescription(POST_REWARD),
       icon: tinted(Assets.svgs.post),
     },
     {
       title: S.current.commentingActivity,
-      description: S.current.commentingDescription,
+      description: S.current.commentingDescription(COMMENT_REWARD),
       icon: tinted(Assets.svgs.comment),
     },
     {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import { User } from '../../../../data/models/user.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
@@ -14,6 +14,7 @@ import { MessageDecision } from '../../admin/review/message-decision.tsx';
 import { copyText } from '../../post/widgets/share.ts';
 import { ConvertBloc } from '../bloc/convert-bloc.ts';
 import '../../admin/review/review.css';
+import { withIsolated } from '../../../commons/bidi.tsx';
 
 /** Shown for a request stored without a creation time. */
 const NO_DATE = new Date(2025, 0, 1);
@@ -23,7 +24,7 @@ async function copy(text: string, done: string): Promise<void> {
   else Toast.showError(S.current.somethingWentWrong);
 }
 
-function CopyRow({ text, copied, label }: { text: string; copied: string; label: string }) {
+function CopyRow({ text, copied, label }: { text: string; copied: string; label: ReactNode }) {
   return (
     <div className="qor-convert-row">
       <span className={textClass('bodyMedium')}>{label}</span>
@@ -62,7 +63,7 @@ export const ConvertRequestItem = memo(function ConvertRequestItem({
       <CopyRow
         text={request.address}
         copied={S.current.addressCopiedToClipboard}
-        label={S.current.address(request.address)}
+        label={withIsolated((address) => S.current.address(address), request.address)}
       />
       <MessageDecision
         hint={S.current.messageOptional}

@@ -20,7 +20,10 @@ export function DayCircle({ day, isDone, isCurrent, reward }: DayCircleProps) {
         {isDone ? <IonIcon icon={checkmark} aria-label={String(day)} style={{ fontSize: 22 }} /> : day}
       </div>
       {/* The reward as a real number, the same in every language. */}
-      <span className="qor-check-in-day__chip">+{reward.toFixed(1)}</span>
+      {/* A signed number reads left to right in every language: its sign stays in front. */}
+      <span className="qor-check-in-day__chip" dir="ltr">
+        +{reward.toFixed(1)}
+      </span>
     </div>
   );
 }

@@ -104,7 +104,7 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       >
         <Avatar user={user} radius={32} />
         <span className={`qor-home-drawer__name ${textClass('titleMedium')}`}>
-          {user?.name ?? S.current.anonymous}
+          {user ? <bdi>{user.name}</bdi> : S.current.anonymous}
         </span>
         <span className={textClass('bodyMedium')}>
           {user ? <bdi>{`@${user.userName}`}</bdi> : S.current.anonymous}

@@ -20,6 +20,7 @@ export function WalletButton() {
       <span className={`qor-wallet-button__total ${textClass('titleMedium')}`}>
         {S.current.totalQorCoins(formatAmount(available))}
       </span>
+      {/* A mirrored character: right-to-left text already draws it pointing left. */}
       <span className="qor-wallet-button__chevron" aria-hidden="true">
         ›
       </span>

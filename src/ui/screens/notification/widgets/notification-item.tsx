@@ -21,15 +21,19 @@ export function NotificationItem({ notification, onTap }: NotificationItemProps)
     >
       <NotificationIcon type={notification.type} />
       <span className="qor-notification-item__text">
+        {/* Written by the server in English whatever the reader's language: isolated, each line
+            still starts on the page's side. */}
         <span
           className={`qor-notification-item__title ${textClass('titleSmall')}`}
           style={{ fontWeight: isRead ? 600 : 500 }}
         >
-          {notification.title}
+          <bdi>{notification.title}</bdi>
         </span>
-        <span className={`qor-notification-item__body ${textClass('bodyMedium')}`}>{notification.body}</span>
+        <span className={`qor-notification-item__body ${textClass('bodyMedium')}`}>
+          <bdi>{notification.body}</bdi>
+        </span>
         <span className={`qor-notification-item__time ${textClass('bodySmall')}`}>
-          {timeLabel(notification.createdAt)}
+          <bdi>{timeLabel(notification.createdAt)}</bdi>
         </span>
       </span>
       {!isRead && <span className="qor-notification-item__dot" aria-label="unread" />}

@@ -29,6 +29,7 @@ export function LinkedText({
   return (
     <p
       ref={ref}
+      dir="auto"
       className={`qor-post-text ${textClass('bodyMedium')}${clamped ? ' qor-post-text--clamped' : ''}`}
     >
       {parts.map((part, index) =>

@@ -13,6 +13,7 @@ import { Assets } from '../../../gen/assets.ts';
 import { RoutePaths } from '../../../route/route-paths.ts';
 import { colorVar, textClass } from '../../../theme/theme.ts';
 import { LinkedText } from './linked-text.tsx';
+import { withIsolated } from '../../../commons/bidi.tsx';
 import { shareText } from './share.ts';
 import { postTimeLabels } from './time-label.ts';
 import { VideoPlayerWidget } from './video-player-widget.tsx';
@@ -69,7 +70,7 @@ export const PostItem = memo(function PostItem(props: PostItemProps) {
           <Header onShowMenu={props.onShowMenu} post={post}>
             <ProfileCard
               user={post.repostByUser}
-              name={S.current.reposted(post.repostByUser.name)}
+              name={withIsolated((name) => S.current.reposted(name), post.repostByUser.name)}
               subtitle={labels.reposted}
               onFollow={onFollow}
             />

@@ -44,14 +44,16 @@ export function CommentRow({ comment, onLike, onTap, indented = false, extraActi
       <div className="qor-comment-row__body">
         <div className="qor-comment-row__head">
           <span className={`qor-comment-row__name ${textClass('titleSmall')}`}>
-            {author ? author.name : S.current.anonymous}
+            {author ? <bdi>{author.name}</bdi> : S.current.anonymous}
           </span>
           {author?.isAdmin && Assets.pngs.verified.image({ width: 16, height: 16 })}
           <span className={`qor-comment-row__time ${textClass('bodySmall')}`}>
-            {commentTimeLabel(comment.createdAt)}
+            <bdi>{commentTimeLabel(comment.createdAt)}</bdi>
           </span>
         </div>
-        <div className={`qor-comment-row__content ${textClass('bodyMedium')}`}>{comment.content}</div>
+        <div dir="auto" className={`qor-comment-row__content ${textClass('bodyMedium')}`}>
+          {comment.content}
+        </div>
         <div className="qor-comment-row__actions" onClick={(event) => event.stopPropagation()}>
           {extraAction}
           <button

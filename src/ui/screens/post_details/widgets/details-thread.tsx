@@ -81,7 +81,7 @@ export function useDetailsThread(
 
 export interface DetailsThreadPageProps {
   readonly thread: DetailsThread;
-  readonly title: string;
+  readonly title: ReactNode;
   /** The post or comment at the head. */
   readonly head: ReactNode;
   /** The rows under the head; absent while they may not be shown. */

@@ -48,7 +48,7 @@ export function ProfileHeader({
         {/* A blank as wide as the badge keeps the name centred. */}
         {user.isAdmin && <span style={{ width: BADGE_SIZE }} />}
         <span className={textClass('titleLarge')} data-testid="profile-name">
-          {user.name}
+          <bdi>{user.name}</bdi>
         </span>
         {user.isAdmin && Assets.pngs.verified.image({ width: BADGE_SIZE, height: BADGE_SIZE })}
       </div>

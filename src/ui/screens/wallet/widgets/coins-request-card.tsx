@@ -6,6 +6,7 @@ import { S } from '../../../../generated/l10n.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
 import { colorVar, textClass } from '../../../theme/theme.ts';
 import { formatDate } from '../../../../utils/time-label.ts';
+import { withIsolated } from '../../../commons/bidi.tsx';
 
 const chips: Record<CoinsRequestStatus, { label: () => string; background: string; color: string }> = {
   [CoinsRequestStatus.pending]: { label: () => S.current.pending, background: '#FFF3E0', color: 'orange' },
@@ -33,7 +34,7 @@ export function CoinsRequestCard({ request }: { request: CoinsRequest }) {
         {S.current.requestedAmount(formatAmount(request.amount))}
       </span>
       <span className={textClass('bodySmall')} style={{ overflowWrap: 'anywhere' }}>
-        {S.current.address(request.address)}
+        {withIsolated((address) => S.current.address(address), request.address)}
       </span>
       {decided && (
         <span
@@ -42,7 +43,10 @@ export function CoinsRequestCard({ request }: { request: CoinsRequest }) {
             color: colorVar(request.status === CoinsRequestStatus.approved ? 'secondary' : 'error'),
           }}
         >
-          {S.current.adminMessage(request.adminMessage || S.current.noMessageProvided)}
+          {withIsolated(
+            (message) => S.current.adminMessage(message),
+            request.adminMessage || S.current.noMessageProvided,
+          )}
         </span>
       )}
     </div>
