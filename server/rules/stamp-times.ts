@@ -65,3 +65,51 @@ export function createStampTimes(sqlite: Database.Database, clock: () => number)
     },
   };
 }
+
+/** Mining skew allowance used per user on one server day (UTC). */
+export interface MiningSkew {
+  used(uid: string, now: number): number;
+  use(uid: string, now: number, ms: number): void;
+}
+
+const DAY_MS = 86_400_000;
+const dayOf = (now: number) => Math.floor(now / DAY_MS);
+
+export function memoryMiningSkew(): MiningSkew {
+  const days = new Map<string, { day: number; used: number }>();
+  return {
+    used: (uid, now) => {
+      const row = days.get(uid);
+      return row && row.day === dayOf(now) ? row.used : 0;
+    },
+    use(uid, now, ms) {
+      const row = days.get(uid);
+      const used = row && row.day === dayOf(now) ? row.used : 0;
+      days.set(uid, { day: dayOf(now), used: used + ms });
+    },
+  };
+}
+
+/** Kept in SQLite and written inside the commit's transaction, so a refused commit uses nothing. */
+export function sqliteMiningSkew(sqlite: Database.Database): MiningSkew {
+  sqlite.exec(
+    'CREATE TABLE IF NOT EXISTS rules_mining_skew (uid TEXT PRIMARY KEY, day INTEGER NOT NULL, used_ms INTEGER NOT NULL)',
+  );
+  const find = sqlite.prepare<[string], { day: number; used_ms: number }>(
+    'SELECT day, used_ms FROM rules_mining_skew WHERE uid = ?',
+  );
+  const upsert = sqlite.prepare(
+    'INSERT INTO rules_mining_skew (uid, day, used_ms) VALUES (?, ?, ?) ' +
+      'ON CONFLICT(uid) DO UPDATE SET day = excluded.day, used_ms = excluded.used_ms',
+  );
+  const used = (uid: string, now: number) => {
+    const row = find.get(uid);
+    return row && row.day === dayOf(now) ? row.used_ms : 0;
+  };
+  return {
+    used,
+    use(uid, now, ms) {
+      upsert.run(uid, dayOf(now), used(uid, now) + ms);
+    },
+  };
+}
