@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_QUERY_LIMIT } from '../../src/platform/wire/documents.ts';
 import { postDoc, STAMP } from '../testing/rules-world.ts';
 import { startHostileWorld, streamOutcome, type HostileWorld } from '../testing/hostile-client.ts';
 
@@ -91,8 +92,43 @@ describe('queries on hidden fields', () => {
       }),
       'ok',
     ],
+    [
+      'alice',
+      'whether an address has an account',
+      () => ({ collection: 'users', filters: [eq('email', 'bob@example.test')] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'addresses a letter at a time, by a range',
+      () => ({ collection: 'users', filters: [{ field: 'email', op: '>', value: 'b' }] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'users in the order of their addresses',
+      () => ({ collection: 'users', orderBy: { field: 'email', direction: 'asc' } }),
+      'permission-denied',
+    ],
   ])('%s: %s', async (name, _what, query, expected) => {
     expect((await w.query(name, query())).outcome).toBe(expected);
+  });
+
+  it("serves another user's handle, not the e-mail address, in a list", async () => {
+    const answer = await w.query('alice', {
+      collection: 'users',
+      filters: [{ field: '__name__', op: 'in', value: [w.uid.bob!, w.uid.alice!] }],
+      limit: 2,
+    });
+    expect(answer.outcome).toBe('ok');
+    const docs = (answer.body.documents as { path: string; data: Record<string, unknown> }[]).map(
+      (d) => d.data,
+    );
+    const bob = docs.find((d) => d.id === w.uid.bob)!;
+    expect(bob).not.toHaveProperty('email');
+    const stored = (uid: string) => w.stored(`users/${uid}`)!.email as string;
+    expect(bob.handle).toBe(stored(w.uid.bob!).split('@')[0]);
+    expect(docs.find((d) => d.id === w.uid.alice)).toHaveProperty('email', stored(w.uid.alice!));
   });
 });
 
@@ -247,6 +283,20 @@ describe('bounds of a query', () => {
       }),
       'invalid-argument',
     ],
+    ['a query without a limit', () => ({ query: { ...feed([]), limit: undefined } }), 'invalid-argument'],
+    [
+      'all users without a filter or a limit',
+      () => ({ query: { collection: 'users', filters: [] } }),
+      'invalid-argument',
+    ],
+    ['the largest page the app reads', () => ({ query: { ...feed([]), limit: MAX_QUERY_LIMIT } }), 'ok'],
+    [
+      'one more than the largest page',
+      () => ({ query: { ...feed([]), limit: MAX_QUERY_LIMIT + 1 } }),
+      'invalid-argument',
+    ],
+    ['a limit of 0', () => ({ query: { ...feed([]), limit: 0 } }), 'invalid-argument'],
+    ['a fractional limit', () => ({ query: { ...feed([]), limit: 2.5 } }), 'invalid-argument'],
     [
       'a filter value nested 1,900 deep',
       () => ({ query: feed([{ field: 'userId', op: '==', value: nested(1900) }]) }),

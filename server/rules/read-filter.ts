@@ -3,8 +3,12 @@ import { DOCUMENT_ID_FIELD, type WireQuery } from '../../src/platform/wire/docum
 import { deny } from './commit-context.ts';
 import { parseDocPath } from './paths.ts';
 
-/** Fields of a user document that only its owner and administrators see. */
+/**
+ * Fields of a user document that only its owner and administrators see. Others are served the
+ * e-mail address's local part as `handle`, all the screens show of another user's address.
+ */
 const PRIVATE_USER_FIELDS = [
+  'email',
   'fcmTokens',
   'kycImageUrl',
   'approvalRejectionReason',
@@ -28,6 +32,7 @@ export function filterRead(
       if (at.uid === caller.uid || isAdmin()) return data;
       const visible = { ...data };
       for (const field of PRIVATE_USER_FIELDS) delete visible[field];
+      if (typeof data.email === 'string') visible.handle = handleOf(data.email);
       return visible;
     }
     case 'notification':
@@ -115,4 +120,10 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     default:
       deny(`${query.collection}: not readable`);
   }
+}
+
+/** The part of an e-mail address before its first "@" (the whole text when it has none). */
+export function handleOf(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
 }

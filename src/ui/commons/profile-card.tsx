@@ -12,10 +12,9 @@ export interface ProfileCardProps {
   readonly onFollow?: (user: User) => void;
 }
 
-/** "@" and the e-mail's part before its first "@" (the whole address when it has none). */
-export function handleOf(email: string): string {
-  const at = email.indexOf('@');
-  return `@${at < 0 ? email : email.slice(0, at)}`;
+/** "@" and the user's name of the e-mail's part before its first "@". */
+export function handleOf(user: User): string {
+  return `@${user.userName}`;
 }
 
 /** One user's row: avatar, name with the administrator badge, an optional Follow link, a second line. */
@@ -58,7 +57,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
           )}
         </div>
         <span className={textClass('bodySmall')} style={{ color: withOpacity(colorVar('onSurface'), 0.6) }}>
-          {subtitle ?? <bdi>{handleOf(user.email)}</bdi>}
+          {subtitle ?? <bdi>{handleOf(user)}</bdi>}
         </span>
       </div>
     </div>
