@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../../server/app.ts';
+import { OPEN_SIGN_UPS } from '../../server/testing/temp-server.ts';
 
 function chromiumPath(): string {
   const fromSetting = process.env.QOR_CHROMIUM;
@@ -34,7 +35,12 @@ export async function startBuiltApp(options: { clock?: () => number } = {}): Pro
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dist-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-'));
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startTestServer({ dataDir, staticDir: outDir, clock: options.clock });
+  const server = await startTestServer({
+    dataDir,
+    staticDir: outDir,
+    clock: options.clock,
+    signUpLimits: OPEN_SIGN_UPS,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
