@@ -21,6 +21,7 @@ beforeAll(async () => {
     createdAt: STAMP,
   });
   w.put('posts/p1', postDoc(bob!));
+  w.put('posts/p2', postDoc(bob!, { status: 'pending' }));
   w.put(`users/${bob}/notifications/n1`, { type: 'new_like', isRead: false, createdAt: STAMP });
   w.put('coinsRequests/q1', { userId: bob!, amount: 5, status: 'pending', createdAt: STAMP, address: 'x' });
   w.put(`posts/p1/flags/${alice}`, { userId: alice!, content: 'spam', createdAt: STAMP });
@@ -133,8 +134,36 @@ describe('queries on hidden fields', () => {
 });
 
 describe('queries over documents the caller may not read, matching or not', () => {
+  const posts = (empty: boolean, ...filters: unknown[]) => ({
+    collection: 'posts',
+    filters: empty ? [...filters, eq('userId', w.uid.carol)] : filters,
+    orderBy: bySortTime,
+  });
   // Each query runs against a collection with a match and one without: the answers must agree.
   it.each<[string, string, (empty: boolean) => Record<string, unknown>, string]>([
+    ['alice', 'posts of every status', (empty) => posts(empty), 'permission-denied'],
+    [
+      'alice',
+      "another user's posts of every status",
+      (empty) => posts(false, eq('userId', empty ? w.uid.carol : w.uid.bob)),
+      'permission-denied',
+    ],
+    ['alice', 'posts awaiting review', (empty) => posts(empty, eq('status', 'pending')), 'permission-denied'],
+    [
+      'alice',
+      'posts approved or pending',
+      (empty) => posts(empty, { field: 'status', op: 'in', value: ['approved', 'pending'] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'posts not rejected',
+      (empty) => posts(empty, { field: 'status', op: 'not-in', value: ['rejected'] }),
+      'permission-denied',
+    ],
+    ['alice', 'approved posts', (empty) => posts(empty, eq('status', 'approved')), 'ok'],
+    ['bob', 'own posts of every status', () => posts(false, eq('userId', w.uid.bob)), 'ok'],
+    ['root', 'posts of every status', (empty) => posts(empty), 'ok'],
     [
       'alice',
       "another user's notifications",
@@ -360,12 +389,16 @@ describe('declared indexes', () => {
     ['all comments, to find a reply', { collection: 'posts/p1/comments' }, 'ok'],
     [
       'posts ordered by content',
-      { collection: 'posts', orderBy: { field: 'content', direction: 'asc' } },
+      {
+        collection: 'posts',
+        filters: [eq('status', 'approved')],
+        orderBy: { field: 'content', direction: 'asc' },
+      },
       'failed-precondition',
     ],
     [
       'posts filtered on content',
-      { collection: 'posts', filters: [eq('content', 'x')] },
+      { collection: 'posts', filters: [eq('status', 'approved'), eq('content', 'x')] },
       'failed-precondition',
     ],
     [

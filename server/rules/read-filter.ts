@@ -89,12 +89,10 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     query.filters.some((filter) => filter.field === field && filter.op === '==' && filter.value === value);
   switch (at?.kind) {
     case 'post':
-      // Posts awaiting review (or refused) are listed to administrators only.
-      if (
-        !isAdmin() &&
-        query.filters.some((f) => f.field === 'status' && !(f.op === '==' && f.value === 'approved'))
-      )
-        deny('posts: only approved posts are listed');
+      // Posts awaiting review (or refused) are listed to administrators and their authors only:
+      // any other listing must be one that can match approved posts alone.
+      if (!isAdmin() && !equals('status', 'approved') && !equals('userId', caller.uid))
+        deny('posts: only approved posts, or your own, are listed');
       return;
     case 'comment':
     case 'reply':
