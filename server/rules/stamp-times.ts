@@ -2,15 +2,15 @@ import type Database from 'better-sqlite3';
 import type { DocumentChange } from '../context.ts';
 
 /** User fields whose cooldown is measured from the server time at which they were committed. */
-export type TimedField = 'startMiningAt' | 'lastAdsCountedAt';
+export type TimedField = 'startMiningAt' | 'lastAdsCountedAt' | 'lastRequestCoinsAt';
 /** Recorded for every commit that changes them (server tooling included). */
 const TRIGGERED_FIELDS: TimedField[] = ['startMiningAt'];
 
 /**
  * Remembers, per user and field, the server time at which the stored stamp was committed, so a
  * cooldown (the mining session, the hour between ads) is held to the time that really passed:
- * the stamp itself is client-written local time and proves nothing by itself. Ad credits are
- * recorded by the rules when they accept one; stamps written by server tooling are not, and
+ * the stamp itself is client-written local time and proves nothing by itself. Ad credits and
+ * conversion requests are recorded by the rules when they accept one; stamps written by server tooling are not, and
  * fall back to the wall-clock difference.
  */
 export function createStampTimes(sqlite: Database.Database, clock: () => number) {
