@@ -269,6 +269,27 @@ describe('queries over documents the caller may not read, matching or not', () =
     client.close();
   });
 
+  // What a user document shows of the address: the owner and administrators read it, others the handle.
+  it.each<[string, 'address' | 'handle']>([
+    ['bob', 'address'],
+    ['root', 'address'],
+    ['alice', 'handle'],
+  ])("%s reads bob's document with the %s, over HTTP and on the socket", async (name, shown) => {
+    const address = w.stored(`users/${w.uid.bob}`)!.email as string;
+    const expected =
+      shown === 'address' ? { email: address } : { handle: address.slice(0, address.indexOf('@')) };
+    const client = await w.live(name);
+    const read = (await w.get(name, `users/${w.uid.bob}`)).body.document as { data: Record<string, unknown> };
+    const streamed = (await client.listen(`users/${w.uid.bob}`)).document as {
+      data: Record<string, unknown>;
+    };
+    client.close();
+    for (const data of [read.data, streamed.data]) {
+      expect(data).toMatchObject(expected);
+      if (shown === 'handle') expect(data).not.toHaveProperty('email');
+    }
+  });
+
   it('lets the owner read their own request, and the answer of a missing one says nothing', async () => {
     expect((await w.get('bob', 'coinsRequests/q1')).outcome).toBe('ok');
     expect((await w.get('bob', 'coinsRequests/q9')).outcome).toBe('permission-denied');
