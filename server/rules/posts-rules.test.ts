@@ -196,20 +196,14 @@ describe('refused post writes', () => {
     expect(judge(f, alice, repost(f))).not.toBeNull();
   });
 
-  it.each<[string, DocData]>([
-    ['empty text', { content: '' }],
-    ['only blanks', { content: ' \n\t ' }],
-  ])('refuses a post of %s without a picture or a video', (_name, post) => {
+  it.each<[string, DocData, boolean]>([
+    ['empty text alone', { content: '' }, false],
+    ['blanks alone, as the composer sends them', { content: ' \n\t ' }, true],
+    ['a picture without text', { content: '', imageUrl: media('uploads/images', 'alice') }, true],
+    ['a video without text', { content: '', videoUrl: media('uploads/videos', 'alice', '1.mp4') }, true],
+  ])('a post of %s → allowed %s', (_name, post, allowed) => {
     const f = fixture();
-    expect(judge(f, alice, newPost(f, post))).toMatchObject({ code: 'permission-denied' });
-  });
-
-  it.each<[string, DocData]>([
-    ['a picture', { content: '', imageUrl: media('uploads/images', 'alice') }],
-    ['a video', { content: '', videoUrl: media('uploads/videos', 'alice', '1.mp4') }],
-  ])('takes a post of %s without text', (_name, post) => {
-    const f = fixture();
-    expect(judge(f, alice, newPost(f, post))).toBeNull();
+    expect(judge(f, alice, newPost(f, post)) === null).toBe(allowed);
   });
 });
 

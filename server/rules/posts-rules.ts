@@ -72,8 +72,9 @@ function checkNewPost(ctx: CommitContext, data: DocData): void {
     check(ctx.isOwnMedia(data.imageUrl, 'uploads/images', uid), 'post: imageUrl must be an own upload');
   if (data.videoUrl !== undefined)
     check(ctx.isOwnMedia(data.videoUrl, 'uploads/videos', uid), 'post: videoUrl must be an own upload');
+  // Blanks are text to the composer, which sends them as typed; only an empty post is refused.
   check(
-    (data.content as string).trim() !== '' || data.imageUrl !== undefined || data.videoUrl !== undefined,
+    data.content !== '' || data.imageUrl !== undefined || data.videoUrl !== undefined,
     'post: needs text, a picture or a video',
   );
 }
