@@ -91,25 +91,25 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     case 'post':
       // Posts awaiting review (or refused) are listed to administrators and their authors only:
       // any other listing must be one that can match approved posts alone.
-      if (!isAdmin() && !equals('status', 'approved') && !equals('userId', caller.uid))
+      // The administrator check reads a document: only made for a listing that needs it.
+      if (!equals('status', 'approved') && !equals('userId', caller.uid) && !isAdmin())
         deny('posts: only approved posts, or your own, are listed');
       return;
     case 'comment':
     case 'reply':
       return;
     case 'user': {
-      if (isAdmin() || equals(DOCUMENT_ID_FIELD, caller.uid)) return;
       const hidden = fields.find((field) => PRIVATE_USER_FIELDS.includes(field.split('.')[0]!));
-      if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
       const queue = fields.find((field) => REVIEW_QUEUE_FIELDS.includes(field));
-      if (queue) deny(`users: listing by ${queue} is for administrators`);
-      return;
+      if ((!hidden && !queue) || equals(DOCUMENT_ID_FIELD, caller.uid) || isAdmin()) return;
+      if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
+      deny(`users: listing by ${queue} is for administrators`);
     }
     case 'notification':
       if (at.uid !== caller.uid) deny("another user's notifications");
       return;
     case 'coinsRequest':
-      if (!isAdmin() && !equals('userId', caller.uid)) deny('coins requests: only userId == the caller');
+      if (!equals('userId', caller.uid) && !isAdmin()) deny('coins requests: only userId == the caller');
       return;
     case 'postFlag':
     case 'commentFlag':
