@@ -103,7 +103,8 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
       const queue = fields.find((field) => REVIEW_QUEUE_FIELDS.includes(field));
       if ((!hidden && !queue) || equals(DOCUMENT_ID_FIELD, caller.uid) || isAdmin()) return;
       if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
-      deny(`users: listing by ${queue} is for administrators`);
+      if (queue) deny(`users: listing by ${queue} is for administrators`);
+      return;
     }
     case 'notification':
       if (at.uid !== caller.uid) deny("another user's notifications");
