@@ -81,6 +81,32 @@ describe('rules behind the document routes', () => {
     expect(stored(`users/${uid}`)).toMatchObject({ coins: 14 });
   });
 
+  it('refuses a post with neither text nor media, and stores nothing', async () => {
+    const uid = tokens['alice:uid']!;
+    const empty = {
+      userId: uid,
+      content: '',
+      likeIds: [],
+      comments: 0,
+      repostIds: [],
+      createdAt: STAMP,
+      sortTime: STAMP,
+      isNews: false,
+      status: 'approved',
+    };
+    const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
+    const refused = await commit('alice', [
+      { op: 'set', path: 'posts/empty1', data: empty },
+      {
+        op: 'update',
+        path: `users/${uid}`,
+        data: { ...counters, coins: inc(4), coinsEarnedThisWeek: inc(4) },
+      },
+    ]);
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    expect(stored('posts/empty1')).toBeNull();
+  });
+
   it("hides another user's private fields from a read", async () => {
     const bob = tokens['bob:uid']!;
     const other = await call('alice', '/db/get', { path: `users/${bob}` });
