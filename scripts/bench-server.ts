@@ -165,7 +165,8 @@ async function benchCommits(url: string, uid: string, token: string) {
   let commits = 0;
   await Promise.all(
     Array.from({ length: COMMIT_WORKERS }, async (_, w) => {
-      const docPath = `posts/p${String(w * 7 + 1).padStart(6, '0')}`;
+      // Approved posts only (every 50th is pending, and a pending post cannot be liked).
+      const docPath = `posts/p${String(w * 3 + 1).padStart(6, '0')}`;
       const read = await call<{ document: { version: number } }>(`${url}/db/get`, { path: docPath }, token);
       let version = read.document.version;
       let like = true;

@@ -9,6 +9,7 @@ import { registerDocuments } from './documents/index.ts';
 import { registerRules } from './rules/index.ts';
 import { registerObjects } from './objects/index.ts';
 import { registerFunctions } from './functions/index.ts';
+import type { SignUpLimits } from './functions/sign-up-limits.ts';
 import { registerPush } from './push/index.ts';
 import { registerTime } from './time/index.ts';
 import { registerTelemetry } from './telemetry/index.ts';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   logLevel?: string;
   /** Indexes of the document database; the app's declared ones by default (tests use their own). */
   indexes?: readonly IndexDeclaration[];
+  /** Sign-ups over HTTP per address and referral code; the defaults refuse a flood (tests raise them). */
+  signUpLimits?: SignUpLimits;
   /** Answer cross-origin requests from loopback pages (browser tests run on another port). */
   loopbackCors?: boolean;
 }
@@ -97,7 +100,7 @@ export async function createServer(options: ServerOptions): Promise<{
   await registerDocuments(app, ctx, options.indexes ?? DECLARED_INDEXES);
   await registerRules(app, ctx);
   await registerObjects(app, ctx);
-  await registerFunctions(app, ctx);
+  await registerFunctions(app, ctx, options.signUpLimits);
   await registerPush(app, ctx);
   await registerTime(app, ctx);
   await registerTelemetry(app, ctx);

@@ -40,6 +40,13 @@ export class SlidingWindow {
     return true;
   }
 
+  /** Takes back one event of `key` (an attempt counted in advance that turned out fine). */
+  remove(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length === 0) this.events.delete(key);
+  }
+
   clear(key: string): void {
     this.events.delete(key);
   }

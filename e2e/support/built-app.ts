@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../../server/app.ts';
 import { TEST_START } from '../../server/testing/test-clock.ts';
 import { browserEnv } from './browser-env.ts';
+import { OPEN_SIGN_UPS } from '../../server/testing/temp-server.ts';
 
 function chromiumPath(): string {
   const fromSetting = process.env.QOR_CHROMIUM;
@@ -122,7 +123,12 @@ export async function startBuiltApp(options: { startAt?: Date } = {}): Promise<B
   const contexts = new Set<BrowserContext>();
   const clocks = testClocks(options.startAt ?? TEST_START, contexts);
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startTestServer({ dataDir, staticDir: outDir, clock: clocks.now });
+  const server = await startTestServer({
+    dataDir,
+    staticDir: outDir,
+    clock: clocks.now,
+    signUpLimits: OPEN_SIGN_UPS,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     env: browserEnv(),

@@ -8,24 +8,20 @@ import { DUMMY_HASH, verifyPassword } from './passwords.ts';
 import { SlidingWindow } from '../rate-limit.ts';
 
 const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
-/** Failures of one account from one address before that pair is refused for the window. */
-const FAILURES_PER_PAIR = 5;
-/** Failures of one account (from anywhere) or from one address before its attempts slow down. */
-const FAILURES_BEFORE_SLOWDOWN_ACCOUNT = 5;
-const FAILURES_BEFORE_SLOWDOWN_ADDRESS = 20;
-/** Each failure past those adds this wait to the next attempt, up to the cap. */
-export const SLOWDOWN_STEP_MS = 250;
-const SLOWDOWN_MAX_MS = 4_000;
+/** Failed sign-ins within the window, per account and address together, per address, per account. */
+export const FAILURES_PER_PAIR = 5;
+export const FAILURES_PER_ADDRESS = 20;
+export const FAILURES_PER_ACCOUNT = 10;
+/**
+ * Past the account's limit, an address with no failure may still try, so the owner is not locked
+ * out by someone else's guesses; but only one such attempt per account in this time.
+ */
+export const FRESH_ADDRESS_INTERVAL_MS = 1_000;
 const HOUR_MS = 60 * 60 * 1000;
 /** Reset mails per address and per recipient an hour: each is a file in the outbox and a mail sent. */
 const RESET_MAILS_PER_ADDRESS = 10;
 const RESET_MAILS_PER_RECIPIENT = 3;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function slowdown(failures: number, threshold: number): number {
-  return failures < threshold ? 0 : Math.min(SLOWDOWN_MAX_MS, (failures - threshold + 1) * SLOWDOWN_STEP_MS);
-}
 /** Deleting the account needs a password sign-in no older than this. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
@@ -48,11 +44,10 @@ export function registerAuthRoutes(
   outbox: Outbox,
 ): void {
   const { store } = service;
-  // Only a pair of account and address is ever refused: the owner signing in from an address that
-  // has not failed is slowed down at most, never locked out by someone else's attempts.
   const perPair = new SlidingWindow(FAILURES_PER_PAIR, THROTTLE_WINDOW_MS, ctx.clock);
-  const perAccount = new SlidingWindow(Infinity, THROTTLE_WINDOW_MS, ctx.clock);
-  const perAddress = new SlidingWindow(Infinity, THROTTLE_WINDOW_MS, ctx.clock);
+  const perAddress = new SlidingWindow(FAILURES_PER_ADDRESS, THROTTLE_WINDOW_MS, ctx.clock);
+  const perAccount = new SlidingWindow(FAILURES_PER_ACCOUNT, THROTTLE_WINDOW_MS, ctx.clock);
+  const freshAddressTries = new SlidingWindow(1, FRESH_ADDRESS_INTERVAL_MS, ctx.clock);
   const resetsPerAddress = new SlidingWindow(RESET_MAILS_PER_ADDRESS, HOUR_MS, ctx.clock);
   const resetsPerRecipient = new SlidingWindow(RESET_MAILS_PER_RECIPIENT, HOUR_MS, ctx.clock);
   // Request bodies here carry passwords and tokens: keep them out of the request log.
@@ -64,22 +59,21 @@ export function registerAuthRoutes(
     if (!isValidEmail(email)) throw new ServiceError(400, 'invalid-email', 'The e-mail address is not valid');
     // Keyed by address text, known account or not, so the answer reveals nothing about the account.
     const pair = `${email}\n${request.ip}`;
-    if (perPair.isFull(pair)) throw new ServiceError(429, 'too-many-requests', 'Too many failed attempts');
-    const wait = Math.max(
-      slowdown(perAccount.count(email), FAILURES_BEFORE_SLOWDOWN_ACCOUNT),
-      slowdown(perAddress.count(request.ip), FAILURES_BEFORE_SLOWDOWN_ADDRESS),
-    );
-    if (wait > 0) await sleep(wait);
+    const tooMany = () => new ServiceError(429, 'too-many-requests', 'Too many failed attempts');
+    if (perPair.isFull(pair) || perAddress.isFull(request.ip)) throw tooMany();
+    if (perAccount.isFull(email) && (perAddress.count(request.ip) > 0 || !freshAddressTries.take(email)))
+      throw tooMany();
+    // Counted as a failure until the password is known to match, so that parallel attempts are
+    // counted before any of them is checked.
+    perPair.add(pair);
+    perAddress.add(request.ip);
+    perAccount.add(email);
     const account = store.byEmail(email);
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
-    if (!account || !matches) {
-      perPair.add(pair);
-      perAccount.add(email);
-      perAddress.add(request.ip);
-      throw new ServiceError(400, 'invalid-credential', 'Invalid e-mail or password');
-    }
+    if (!account || !matches) throw new ServiceError(400, 'invalid-credential', 'Invalid e-mail or password');
     perPair.clear(pair);
-    perAccount.clear(email);
+    perAddress.remove(request.ip);
+    perAccount.remove(email);
     const { session, refreshToken } = store.openSession(account.uid);
     return service.sessionResponse(account, session, refreshToken);
   });

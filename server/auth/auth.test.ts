@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../app.ts';
 import type { SessionResponse } from '../../src/platform/wire/auth.ts';
-import { SLOWDOWN_STEP_MS } from './auth-routes.ts';
+import { FAILURES_PER_ADDRESS } from './auth-routes.ts';
 
 let server: RunningServer;
 let now: number;
@@ -96,12 +96,14 @@ describe('sign-in', () => {
     await signIn('ann@example.com', 'secret1');
   });
 
-  it('slows down an address trying many accounts, unknown ones included, without locking others out', async () => {
-    for (let i = 0; i < 20; i++)
+  it('refuses an address that failed on many accounts, unknown ones included, until the window passes', async () => {
+    for (let i = 0; i < FAILURES_PER_ADDRESS; i++)
       await call('POST', '/auth/sign-in', { email: `u${i}@example.com`, password: 'secret1' });
-    const started = Date.now();
+    expect(
+      (await call('POST', '/auth/sign-in', { email: 'ann@example.com', password: 'secret1' })).code,
+    ).toBe('too-many-requests');
+    now += 16 * 60 * 1000;
     await signIn('ann@example.com', 'secret1');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(SLOWDOWN_STEP_MS);
   });
 });
 

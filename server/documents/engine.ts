@@ -10,6 +10,7 @@ import {
   type ServerWrite,
 } from '../context.ts';
 import {
+  MAX_QUERY_LIMIT,
   MAX_WRITES_PER_COMMIT,
   type WireDocument,
   type WirePrecondition,
@@ -136,6 +137,15 @@ export class DocumentEngine implements DocumentService {
    * matching document may not be read.
    */
   queryFromClient(caller: Caller, query: WireQuery): { seq: number; documents: WireDocument[] } {
+    // A query without a bound could hand one client a whole collection and stall everyone else.
+    const limit = query.limit;
+    if (limit === undefined || !Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT) {
+      throw new ServiceError(
+        400,
+        'invalid-argument',
+        `A query needs a limit between 1 and ${MAX_QUERY_LIMIT}`,
+      );
+    }
     const rules = rulesOf(this.ctx);
     rules.checkQuery(caller, query);
     return this.inTransaction(() => {

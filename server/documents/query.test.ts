@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerWrite } from '../context.ts';
-import type { QueryResponse, WireQuery } from '../../src/platform/wire/documents.ts';
+import { MAX_QUERY_LIMIT, type QueryResponse, type WireQuery } from '../../src/platform/wire/documents.ts';
 import {
   startDocumentTestServer,
   testTokenFor,
@@ -22,7 +22,9 @@ async function post(route: string, body: unknown, uid: string | null = 'reader')
 }
 
 async function ids(query: Partial<WireQuery>): Promise<string[]> {
-  const { status, body } = await post('/db/query', { query: { collection: 'items', filters: [], ...query } });
+  const { status, body } = await post('/db/query', {
+    query: { collection: 'items', filters: [], limit: MAX_QUERY_LIMIT, ...query },
+  });
   expect(status, JSON.stringify(body)).toBe(200);
   return (body as unknown as QueryResponse).documents.map((doc) => doc.path.split('/')[1] as string);
 }
@@ -180,12 +182,12 @@ describe('queries', () => {
       { op: 'set', path: 'profiles/other', data: { secret: 2, n: 2 } },
       { op: 'set', path: 'private/p', data: { n: 1 } },
     ]);
-    const { body } = await post('/db/query', { query: { collection: 'profiles', filters: [] } });
+    const { body } = await post('/db/query', { query: { collection: 'profiles', filters: [], limit: 5 } });
     expect((body as unknown as QueryResponse).documents.map((doc) => doc.data)).toEqual([
       { n: 2 },
       { secret: 1, n: 1 },
     ]);
-    const denied = await post('/db/query', { query: { collection: 'private', filters: [] } });
+    const denied = await post('/db/query', { query: { collection: 'private', filters: [], limit: 5 } });
     expect(denied.status).toBe(403);
     expect(denied.body).toMatchObject({ error: { code: 'permission-denied' } });
   });

@@ -5,13 +5,19 @@ import { deliverPush } from '../push/deliver.ts';
 import { notificationWrites, type WrittenNotification } from './notifications/trigger.ts';
 import { referralRewardWrites } from './referral-reward.ts';
 import { ReferralStore } from './referral-store.ts';
-import { registerUser } from './register-user.ts';
+import { parseRegistration, registerUser } from './register-user.ts';
+import { DEFAULT_SIGN_UP_LIMITS, SignUpThrottle, type SignUpLimits } from './sign-up-limits.ts';
 import { WeeklyReset } from './weekly-reset.ts';
 
 const WEEKLY_RESET_CHECK_MS = 60_000;
 
-export async function registerFunctions(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerFunctions(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  signUpLimits: SignUpLimits = DEFAULT_SIGN_UP_LIMITS,
+): Promise<void> {
   const referrals = new ReferralStore(ctx.sqlite);
+  const signUps = new SignUpThrottle(signUpLimits, ctx.clock);
   const weeklyReset = new WeeklyReset(ctx);
   // Ids inside documents are client data: a malformed one must not fail the commit that holds it.
   const read = (path: string) => {
@@ -22,8 +28,12 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServerContext
     }
   };
 
-  const callables: Record<string, (data: unknown) => unknown> = {
-    registerUser: (data) => registerUser(ctx, referrals, data),
+  const callables: Record<string, (data: unknown, address: string) => unknown> = {
+    registerUser: (data, address) => {
+      // Seeding and tooling call registerUser in-process and are not counted.
+      signUps.take(address, parseRegistration(data).referralCode);
+      return registerUser(ctx, referrals, data);
+    },
   };
 
   // Bodies are never logged: registration carries a password.
@@ -33,7 +43,7 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServerContext
       : undefined;
     if (!callable) throw new ServiceError(404, 'not-found', 'No such function');
     const body = request.body as { data?: unknown } | null | undefined;
-    return { result: (await callable(body?.data ?? null)) ?? null };
+    return { result: (await callable(body?.data ?? null, request.ip)) ?? null };
   });
 
   ctx.documents.onCommit((changes) => {

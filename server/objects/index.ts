@@ -58,7 +58,10 @@ export async function registerObjects(app: FastifyInstance, ctx: ServerContext):
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > target.maxBytes) throw new ServiceError(413, 'too-large', 'The file is too large');
       if (!request.body) throw new ServiceError(400, 'invalid-argument', 'Empty upload');
-      return metadata(await store.put(target, request.body as Readable));
+      // A picture of an identity check is the evidence an administrator reviews: never replaced
+      // (a new submission uploads a new object).
+      const keep = target.path.startsWith('kyc_images/');
+      return metadata(await store.put(target, request.body as Readable, { keep }));
     });
 
     scope.get('/objects/*', quiet, async (request, reply) => {

@@ -47,8 +47,13 @@ export class ObjectStore {
     return (row as StoredObject | undefined) ?? null;
   }
 
-  /** Streams the body to a temporary file and moves it in place once complete and within the limit. */
-  async put(target: ObjectPath, body: Readable): Promise<StoredObject> {
+  /**
+   * Streams the body to a temporary file and moves it in place once complete and within the limit.
+   * With `keep`, an object already stored at the path is never replaced ("already-exists").
+   */
+  async put(target: ObjectPath, body: Readable, { keep = false } = {}): Promise<StoredObject> {
+    const exists = () => new ServiceError(409, 'already-exists', 'An object is already stored here');
+    if (keep && this.get(target.path)) throw exists();
     const file = this.fileOf(target.path);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const partial = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
@@ -62,6 +67,9 @@ export class ObjectStore {
     });
     try {
       await pipeline(body, counter, fs.createWriteStream(partial, { mode: 0o600 }));
+      // Checked again after the stream, without a wait until the row is written: of two parallel
+      // uploads to a kept path, only the first to finish is stored.
+      if (keep && this.get(target.path)) throw exists();
       fs.renameSync(partial, file);
     } catch (error) {
       fs.rmSync(partial, { force: true });

@@ -205,6 +205,25 @@ describe('download', () => {
     expect((await get(kyc.downloadUrl, admin)).status).toBe(200);
   });
 
+  it('never replaces a stored picture of an identity check, in sequence or in parallel', async () => {
+    const reviewed = await upload(`kyc_images/${ann.user.uid}/10.jpg`, bytes);
+    const again = await put(`kyc_images/${ann.user.uid}/10.jpg`, bytes.slice(0, 10));
+    expect(again.status).toBe(409);
+    expect(again.json()).toMatchObject({ error: { code: 'already-exists' } });
+    const served = await get(reviewed.downloadUrl, admin);
+    expect(served.status).toBe(200);
+    expect(served.body.byteLength).toBe(bytes.byteLength);
+
+    const racing = await Promise.all(
+      [bytes, bytes.slice(0, 10)].map((body) => put(`kyc_images/${ann.user.uid}/11.jpg`, body)),
+    );
+    const stored = racing.filter((r) => r.status === 200);
+    expect(stored).toHaveLength(1);
+    expect(racing.filter((r) => r.status === 409)).toHaveLength(1);
+    const kept = await get((stored[0]!.json() as ObjectMetadata).downloadUrl, admin);
+    expect(kept.status).toBe(200);
+  });
+
   it('stops serving the old address after the object is replaced', async () => {
     const first = await upload(`avatars/${ann.user.uid}/7.jpg`, bytes);
     const second = await upload(`avatars/${ann.user.uid}/7.jpg`, bytes.slice(0, 10));

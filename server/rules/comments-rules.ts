@@ -34,6 +34,7 @@ export function ruleComment(ctx: CommitContext, write: CommentWrite | ReplyWrite
     check(ctx.isNow(data.createdAt), `${what}: createdAt must be now`);
     check(dequal(data.likeIds, []), `${what}: starts without likes`);
     requireOwnUserWrite(ctx, `a new ${what}`);
+    check(ctx.read(`posts/${write.at.postId}`)?.status === 'approved', `a ${what} needs an approved post`);
     // The parent must exist and count it in the same commit (its own rule checks the amount).
     const { postId } = write.at;
     const [parent, counter] =

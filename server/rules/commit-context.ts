@@ -3,7 +3,7 @@ import { ServiceError, type Caller, type CheckedWrite, type DocData, type JsonVa
 import { isOwnMediaUrl, type MediaKind } from './media-url.ts';
 import { isStampNow, type OffsetPins } from './offset-pins.ts';
 import { parseDocPath, type DocPath } from './paths.ts';
-import type { TimedField } from './stamp-times.ts';
+import type { MiningSkew, TimedField } from './stamp-times.ts';
 
 /** One client write with its parsed path. */
 export interface Write extends CheckedWrite {
@@ -24,6 +24,10 @@ export interface CommitContext {
   committedAt(uid: string, field: TimedField, value: string): number | null;
   /** Records that the caller's accepted stamp of `field` is now, on the server clock. */
   recordStamp(field: TimedField, value: string): void;
+  /** Mining skew allowance (ms) the user has used on the present server day. */
+  miningSkewUsed(uid: string): number;
+  /** Adds to the day's used skew allowance (inside the commit's transaction). */
+  useMiningSkew(uid: string, ms: number): void;
   /** Whether a stamp the caller writes is the present time at the caller's pinned offset. */
   isNow(value: unknown): value is string;
   /** Whether `value` is a download URL of a stored object under `<kind>/<uid>/`. */
@@ -35,6 +39,7 @@ export interface CommitEnvironment {
   offsets: OffsetPins;
   committedAt?: (uid: string, field: TimedField, value: string) => number | null;
   recordStamp?: (uid: string, field: TimedField, value: string, at: number) => void;
+  miningSkew?: MiningSkew;
   isStoredObject?: (url: string) => boolean;
 }
 
@@ -64,6 +69,8 @@ export function createCommitContext(
     isAdmin: () => (admin ??= read(`users/${caller.uid}`)?.isAdmin === true),
     committedAt: (uid, field, value) => env.committedAt?.(uid, field, value) ?? null,
     recordStamp: (field, value) => env.recordStamp?.(caller.uid, field, value, now),
+    miningSkewUsed: (uid) => env.miningSkew?.used(uid, now) ?? 0,
+    useMiningSkew: (uid, ms) => env.miningSkew?.use(uid, now, ms),
     isNow: (value): value is string => isStampNow(offsets, caller.uid, value, now),
     isOwnMedia: (value, kind, uid) =>
       isOwnMediaUrl(value, kind, uid) && (env.isStoredObject?.(value as string) ?? false),

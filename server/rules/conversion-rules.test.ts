@@ -17,6 +17,7 @@ let server: RunningServer;
 const uids: Record<string, string> = {};
 const tokens: Record<string, string> = {};
 let sequence = 0;
+let now = NOW;
 
 /** Alice as every case starts from: eligible for a payout, 20 available, never asked before. */
 const eligible: DocData = {
@@ -84,7 +85,7 @@ const submitKyc = () => ownUpdate({ kycImageUrl: kycPicture(), kycStatus: 'pendi
 const askApproval = () => ownUpdate({ approvalStatus: 'pending', approvalRejectionReason: DELETE });
 
 beforeAll(async () => {
-  server = await startTempServer('payout-rules', { clock: () => NOW });
+  server = await startTempServer('payout-rules', { clock: () => now });
   for (const name of ['alice', 'bob', 'root']) {
     const { uid } = server.ctx.auth.createAccount(`${name}@example.test`, 'secret-password-1');
     uids[name] = uid;
@@ -209,6 +210,29 @@ describe('conversion requests', () => {
       ]),
     ).toBe(200);
     expect(server.ctx.documents.get(alicePath())).toMatchObject({ pendingCoins: 0 });
+  });
+
+  it('measures the 90 days on the server clock, whatever zone the stamps move to', async () => {
+    const DAY = 86_400_000;
+    const HOUR = 3_600_000;
+    /** Local time at `offset` from the server's clock, as the app writes it. */
+    const stampAt = (offset: number) => new Date(now + offset).toISOString().replace('Z', '');
+    const ask = (stamp: string) =>
+      commitAs('owner', request(1, { own: { lastRequestCoinsAt: stamp }, fields: { createdAt: stamp } }));
+    storeAlice({});
+    try {
+      expect(await ask(stampAt(0))).toBe(200);
+      // The zone moved 14 hours east: on the stamps, 90 days and an hour have passed.
+      now = NOW + 89 * DAY + 11 * HOUR;
+      tokens.alice = await signIn('alice');
+      expect(await ask(stampAt(14 * HOUR))).toBe(403);
+      now = NOW + 90 * DAY;
+      tokens.alice = await signIn('alice');
+      expect(await ask(stampAt(0))).toBe(200);
+    } finally {
+      now = NOW;
+      tokens.alice = await signIn('alice');
+    }
   });
 });
 

@@ -70,8 +70,14 @@ export function checkConversionRequest(ctx: CommitContext, before: DocData, afte
   check(meetsPayoutGates(gates), 'conversion needs 14 active days, 200 posts and a verified e-mail');
   const stamp = after.lastRequestCoinsAt;
   check(ctx.isNow(stamp), 'lastRequestCoinsAt must be the present time');
-  const last = wallClockMs(before.lastRequestCoinsAt);
+  const previous = before.lastRequestCoinsAt;
+  const last = wallClockMs(previous);
   check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL_MS, 'one request every 90 days');
+  // The stamps alone would let a moved zone shorten the interval: the server's own clock decides.
+  const askedAt =
+    typeof previous === 'string' ? ctx.committedAt(ctx.caller.uid, 'lastRequestCoinsAt', previous) : null;
+  check(askedAt === null || ctx.now - askedAt >= REQUEST_INTERVAL_MS, 'one request every 90 days');
+  ctx.recordStamp('lastRequestCoinsAt', stamp);
 }
 
 /** A new picture for review, only while no check is pending or approved: a decision stays. */

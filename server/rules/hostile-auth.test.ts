@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_LIFETIME_MS } from '../auth/account-store.ts';
+import { FRESH_ADDRESS_INTERVAL_MS } from '../auth/auth-routes.ts';
+import { DEFAULT_SIGN_UP_LIMITS } from '../functions/sign-up-limits.ts';
 import { startHostileWorld, PASSWORD, type HostileWorld } from '../testing/hostile-client.ts';
 
 const DAY = 86_400_000;
@@ -70,7 +72,18 @@ describe('failed sign-ins', () => {
     ['5 wrong for ann', '10.0.0.1', PASSWORD, 'too-many-requests', () => failMany(5, () => ann)],
     ['4 wrong for ann', '10.0.0.1', PASSWORD, 'ok', () => failMany(4, () => ann)],
     ['5 wrong for ann', '10.0.0.2', 'wrong-password', 'invalid-credential', () => failMany(5, () => ann)],
-    ['20 wrong for others', '10.0.0.1', PASSWORD, 'ok', () => failMany(20, (i) => `u${i}@example.test`)],
+    ['19 wrong for others', '10.0.0.1', PASSWORD, 'ok', () => failMany(19, (i) => `u${i}@example.test`)],
+    [
+      '20 wrong for others',
+      '10.0.0.1',
+      PASSWORD,
+      'too-many-requests',
+      () => failMany(20, (i) => `u${i}@example.test`),
+    ],
+    ['20 wrong for others', '10.0.0.2', PASSWORD, 'ok', () => failMany(20, (i) => `u${i}@example.test`)],
+    ['10 wrong for ann from 10 addresses', '10.0.0.1', PASSWORD, 'too-many-requests', () => failSpread(10)],
+    ['10 wrong for ann from 10 addresses', '10.0.0.99', PASSWORD, 'ok', () => failSpread(10)],
+    ['10 wrong for ann from 10 addresses', '10.0.0.99', 'wrong', 'invalid-credential', () => failSpread(10)],
   ])('%s, then ann from %s with %s → %s', async (_what, ip, password, expected, before) => {
     await before();
     expect(await signInFrom(ip, ann, password)).toBe(expected);
@@ -79,6 +92,90 @@ describe('failed sign-ins', () => {
   async function failMany(n: number, email: (i: number) => string) {
     for (let i = 0; i < n; i++) await signInFrom('10.0.0.1', email(i), 'wrong-password');
   }
+  async function failSpread(n: number) {
+    for (let i = 0; i < n; i++) await signInFrom(`10.0.0.${i + 1}`, ann, 'wrong-password');
+  }
+
+  // Parallel attempts are counted before any password is checked: the checked ones answer
+  // "invalid-credential", the rest are refused without a check.
+  const outcomes = async (attempts: [ip: string, email: string][]) => {
+    const answers = await Promise.all(attempts.map(([ip, email]) => signInFrom(ip, email, 'wrong')));
+    return {
+      checked: answers.filter((a) => a === 'invalid-credential').length,
+      refused: answers.filter((a) => a === 'too-many-requests').length,
+    };
+  };
+  const times = <T>(n: number, item: (i: number) => T) => Array.from({ length: n }, (_, i) => item(i));
+
+  it.each<[string, () => [string, string][], { checked: number; refused: number }]>([
+    [
+      '100 guesses at ann from one address',
+      () => times(100, () => ['10.0.3.1', ann]),
+      { checked: 5, refused: 95 },
+    ],
+    [
+      '100 guesses at 100 accounts from one address',
+      () => times(100, (i) => ['10.0.3.1', `u${i}@example.test`]),
+      { checked: 20, refused: 80 },
+    ],
+    [
+      '40 addresses guessing ann',
+      () => times(40, (i) => [`10.0.4.${i}`, ann]),
+      // The account's limit, then one address that had not failed.
+      { checked: 11, refused: 29 },
+    ],
+  ])('%s, in parallel', async (_what, attempts, expected) => {
+    expect(await outcomes(attempts())).toEqual(expected);
+  });
+
+  it('still signs the owner in from an address that has not failed, once others have guessed', async () => {
+    await outcomes(times(40, (i) => [`10.0.4.${i}`, ann]));
+    w.clock.now += FRESH_ADDRESS_INTERVAL_MS;
+    expect(await signInFrom('10.0.5.1', ann, PASSWORD)).toBe('ok');
+    expect(await signInFrom('10.0.4.1', ann, PASSWORD)).toBe('too-many-requests');
+  });
+});
+
+describe('sign-ups are limited per address and per referral code', () => {
+  let n = 0;
+  const signUp = (ip: string, referralCode: string | null = null) =>
+    from(ip, '/functions/registerUser', {
+      data: { email: `new${++n}@example.test`, password: PASSWORD, name: 'New', referralCode },
+    });
+  const HOUR = 3_600_000;
+
+  it("takes a household's few sign-ups from one address, and refuses a parallel flood", async () => {
+    const answers = await Promise.all(Array.from({ length: 16 }, () => signUp('10.0.6.1')));
+    const limit = DEFAULT_SIGN_UP_LIMITS.perAddressHourly;
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(limit);
+    expect(answers.filter((a) => a === 'too-many-requests')).toHaveLength(16 - limit);
+    expect(w.server.ctx.auth.findByEmail(`new${n}@example.test`)).toBeNull();
+    expect(await signUp('10.0.6.2')).toBe('ok');
+  });
+
+  it('holds an address to its daily limit across hours', async () => {
+    const { perAddressHourly, perAddressDaily } = DEFAULT_SIGN_UP_LIMITS;
+    let accepted = 0;
+    for (let hour = 0; hour < 6; hour++) {
+      for (let i = 0; i <= perAddressHourly; i++) if ((await signUp('10.0.6.3')) === 'ok') accepted++;
+      w.clock.now += HOUR;
+    }
+    expect(accepted).toBe(perAddressDaily);
+    w.clock.now += 24 * HOUR;
+    expect(await signUp('10.0.6.3')).toBe('ok');
+  });
+
+  it('counts a referral code across addresses, and credits the referrer no more', async () => {
+    expect(await signUp('10.0.7.1')).toBe('ok');
+    const referrer = w.server.ctx.auth.findByEmail(`new${n}@example.test`)!.uid;
+    const code = w.server.ctx.documents.get(`users/${referrer}`)!.referralCode as string;
+    const answers: string[] = [];
+    for (let i = 0; i < 15; i++) answers.push(await signUp(`10.0.8.${i % 5}`, code));
+    const limit = DEFAULT_SIGN_UP_LIMITS.perReferralCodeHourly;
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(limit);
+    expect(w.server.ctx.documents.get(`users/${referrer}`)).toMatchObject({ referralCount: limit });
+    expect(await signUp('10.0.8.9')).toBe('ok');
+  });
 });
 
 describe('signed-out calls are rate-limited per address and capped in size', () => {

@@ -16,6 +16,9 @@ beforeAll(async () => {
   w = await startHostileWorld(users);
   w.put('posts/p1', postDoc(w.uid.bob!, { likeIds: ['x1', 'x2'] }));
   w.put('posts/p1/comments/c1', { userId: w.uid.bob!, createdAt: STAMP, content: 'hi', likeIds: [] });
+  w.put('posts/p9', postDoc(w.uid.bob!, { status: 'pending' }));
+  w.put('posts/p8', postDoc(w.uid.bob!, { status: 'rejected', likeIds: [w.uid.alice!] }));
+  w.put('posts/p9/comments/c9', { userId: w.uid.bob!, createdAt: STAMP, content: 'hi', likeIds: [] });
 });
 afterAll(() => w.close());
 
@@ -255,6 +258,24 @@ describe('comments tied to their counters', () => {
       'permission-denied',
     ],
     [
+      'a comment on a post awaiting review, counted',
+      (s) => [
+        comment('posts/p9/comments/k5', s),
+        { op: 'update', path: 'posts/p9', data: { comments: inc(1) } },
+        counters(s),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a reply under a post awaiting review, counted',
+      (s) => [
+        comment('posts/p9/comments/c9/replies/r3', s),
+        { op: 'update', path: 'posts/p9/comments/c9', data: { replyCount: inc(1) } },
+        counters(s),
+      ],
+      'permission-denied',
+    ],
+    [
       'a reply with its counter',
       (s) => [
         comment('posts/p1/comments/c1/replies/r2', s),
@@ -272,5 +293,22 @@ describe('comments tied to their counters', () => {
     const answer = await w.commit('carol', writes(stamp));
     expect(answer.outcome).toBe(expected);
     if (expected !== 'ok') expect(w.stored(`users/${w.uid.carol}`)!.coins).toBe(coins);
+  });
+});
+
+describe('likes of posts by review status', () => {
+  const union = (name: string) => ({ [TRANSFORM_KEY]: 'arrayUnion', elements: [w.uid[name]] });
+  const remove = (name: string) => ({ [TRANSFORM_KEY]: 'arrayRemove', elements: [w.uid[name]] });
+  it.each<[string, string, string, string, (name: string) => unknown]>([
+    ['alice', 'likes', 'posts/p9', 'permission-denied', union],
+    ['root', 'likes', 'posts/p9', 'permission-denied', union],
+    ['carol', 'likes', 'posts/p8', 'permission-denied', union],
+    ['alice', 'takes back her like of', 'posts/p8', 'ok', remove],
+  ])('%s %s %s → %s', async (name, _what, path, expected, change) => {
+    await w.signIn(name);
+    const before = w.stored(path)!.likeIds;
+    const answer = await w.commit(name, [{ op: 'update', path, data: { likeIds: change(name) } }]);
+    expect(answer.outcome).toBe(expected);
+    if (expected !== 'ok') expect(w.stored(path)!.likeIds).toEqual(before);
   });
 });

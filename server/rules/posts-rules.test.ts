@@ -195,6 +195,41 @@ describe('refused post writes', () => {
     const f = fixture(world({ 'posts/p1': postDoc('bob', { status: 'pending' }) }));
     expect(judge(f, alice, repost(f))).not.toBeNull();
   });
+
+  it.each<[string, DocData, boolean]>([
+    ['empty text alone', { content: '' }, false],
+    ['blanks alone, as the composer sends them', { content: ' \n\t ' }, true],
+    ['a picture without text', { content: '', imageUrl: media('uploads/images', 'alice') }, true],
+    ['a video without text', { content: '', videoUrl: media('uploads/videos', 'alice', '1.mp4') }, true],
+  ])('a post of %s → allowed %s', (_name, post, allowed) => {
+    const f = fixture();
+    expect(judge(f, alice, newPost(f, post)) === null).toBe(allowed);
+  });
+});
+
+describe('actions on a post by its review status', () => {
+  const like = (f: Fixture, uid: string) => [f.update('posts/p1', { likeIds: [uid] })];
+  const unlike = (f: Fixture) => [f.update('posts/p1', { likeIds: [] })];
+  const rootComment = (f: Fixture) => [
+    f.set('posts/p1/comments/n1', { userId: 'root', createdAt: STAMP, content: 'x', likeIds: [] }),
+    f.update('posts/p1', { comments: 1 }),
+    f.update('users/root', commentCounters),
+  ];
+  it.each<[string, string, string, (f: Fixture) => CheckedWrite[], boolean]>([
+    ['approved', 'alice', 'like', (f) => like(f, 'alice'), true],
+    ['pending', 'alice', 'like', (f) => like(f, 'alice'), false],
+    ['rejected', 'alice', 'like', (f) => like(f, 'alice'), false],
+    ['pending', 'root', 'like', (f) => like(f, 'root'), false],
+    ['rejected', 'alice', 'take back a like', unlike, true],
+    ['pending', 'alice', 'comment', (f) => newComment(f), false],
+    ['pending', 'root', 'comment', rootComment, false],
+    ['pending', 'alice', 'reply', (f) => newReply(f), false],
+    ['rejected', 'alice', 'repost', (f) => repost(f), false],
+  ])('%s post: %s, %s', (status, uid, action, writes, allowed) => {
+    const likeIds = action === 'take back a like' ? ['alice'] : [];
+    const f = fixture(world({ 'posts/p1': postDoc('bob', { status, likeIds }) }));
+    expect(judge(f, callerOf(uid), writes(f)) === null).toBe(allowed);
+  });
 });
 
 describe('deletion and review', () => {

@@ -72,6 +72,11 @@ function checkNewPost(ctx: CommitContext, data: DocData): void {
     check(ctx.isOwnMedia(data.imageUrl, 'uploads/images', uid), 'post: imageUrl must be an own upload');
   if (data.videoUrl !== undefined)
     check(ctx.isOwnMedia(data.videoUrl, 'uploads/videos', uid), 'post: videoUrl must be an own upload');
+  // Blanks are text to the composer, which sends them as typed; only an empty post is refused.
+  check(
+    data.content !== '' || data.imageUrl !== undefined || data.videoUrl !== undefined,
+    'post: needs text, a picture or a video',
+  );
 }
 
 /** A repost copies an approved post and is recorded in that post's `repostIds` in the same commit. */
@@ -102,6 +107,11 @@ function checkPostUpdate(ctx: CommitContext, postId: string, before: DocData, af
     switch (field) {
       case 'likeIds':
         check(differsOnlyBy(before.likeIds, after.likeIds, ctx.caller.uid), 'likeIds: only the caller');
+        // Taking a like back stays possible after a post is refused.
+        check(
+          before.status === 'approved' || listOf(after.likeIds).length < listOf(before.likeIds).length,
+          'likeIds: only approved posts are liked',
+        );
         break;
       case 'repostIds': {
         const reposts = new Set(createsOf(ctx, 'post').map((w) => w.at.postId));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_QUERY_LIMIT } from '../../src/platform/wire/documents.ts';
 import { postDoc, STAMP } from '../testing/rules-world.ts';
 import { startHostileWorld, streamOutcome, type HostileWorld } from '../testing/hostile-client.ts';
 
@@ -20,6 +21,7 @@ beforeAll(async () => {
     createdAt: STAMP,
   });
   w.put('posts/p1', postDoc(bob!));
+  w.put('posts/p2', postDoc(bob!, { status: 'pending' }));
   w.put(`users/${bob}/notifications/n1`, { type: 'new_like', isRead: false, createdAt: STAMP });
   w.put('coinsRequests/q1', { userId: bob!, amount: 5, status: 'pending', createdAt: STAMP, address: 'x' });
   w.put(`posts/p1/flags/${alice}`, { userId: alice!, content: 'spam', createdAt: STAMP });
@@ -91,14 +93,77 @@ describe('queries on hidden fields', () => {
       }),
       'ok',
     ],
+    [
+      'alice',
+      'whether an address has an account',
+      () => ({ collection: 'users', filters: [eq('email', 'bob@example.test')] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'addresses a letter at a time, by a range',
+      () => ({ collection: 'users', filters: [{ field: 'email', op: '>', value: 'b' }] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'users in the order of their addresses',
+      () => ({ collection: 'users', orderBy: { field: 'email', direction: 'asc' } }),
+      'permission-denied',
+    ],
   ])('%s: %s', async (name, _what, query, expected) => {
     expect((await w.query(name, query())).outcome).toBe(expected);
+  });
+
+  it("serves another user's handle, not the e-mail address, in a list", async () => {
+    const answer = await w.query('alice', {
+      collection: 'users',
+      filters: [{ field: '__name__', op: 'in', value: [w.uid.bob!, w.uid.alice!] }],
+      limit: 2,
+    });
+    expect(answer.outcome).toBe('ok');
+    const docs = (answer.body.documents as { path: string; data: Record<string, unknown> }[]).map(
+      (d) => d.data,
+    );
+    const bob = docs.find((d) => d.id === w.uid.bob)!;
+    expect(bob).not.toHaveProperty('email');
+    const stored = (uid: string) => w.stored(`users/${uid}`)!.email as string;
+    expect(bob.handle).toBe(stored(w.uid.bob!).split('@')[0]);
+    expect(docs.find((d) => d.id === w.uid.alice)).toHaveProperty('email', stored(w.uid.alice!));
   });
 });
 
 describe('queries over documents the caller may not read, matching or not', () => {
+  const posts = (empty: boolean, ...filters: unknown[]) => ({
+    collection: 'posts',
+    filters: empty ? [...filters, eq('userId', w.uid.carol)] : filters,
+    orderBy: bySortTime,
+  });
   // Each query runs against a collection with a match and one without: the answers must agree.
   it.each<[string, string, (empty: boolean) => Record<string, unknown>, string]>([
+    ['alice', 'posts of every status', (empty) => posts(empty), 'permission-denied'],
+    [
+      'alice',
+      "another user's posts of every status",
+      (empty) => posts(false, eq('userId', empty ? w.uid.carol : w.uid.bob)),
+      'permission-denied',
+    ],
+    ['alice', 'posts awaiting review', (empty) => posts(empty, eq('status', 'pending')), 'permission-denied'],
+    [
+      'alice',
+      'posts approved or pending',
+      (empty) => posts(empty, { field: 'status', op: 'in', value: ['approved', 'pending'] }),
+      'permission-denied',
+    ],
+    [
+      'alice',
+      'posts not rejected',
+      (empty) => posts(empty, { field: 'status', op: 'not-in', value: ['rejected'] }),
+      'permission-denied',
+    ],
+    ['alice', 'approved posts', (empty) => posts(empty, eq('status', 'approved')), 'ok'],
+    ['bob', 'own posts of every status', () => posts(false, eq('userId', w.uid.bob)), 'ok'],
+    ['root', 'posts of every status', (empty) => posts(empty), 'ok'],
     [
       'alice',
       "another user's notifications",
@@ -204,6 +269,27 @@ describe('queries over documents the caller may not read, matching or not', () =
     client.close();
   });
 
+  // What a user document shows of the address: the owner and administrators read it, others the handle.
+  it.each<[string, 'address' | 'handle']>([
+    ['bob', 'address'],
+    ['root', 'address'],
+    ['alice', 'handle'],
+  ])("%s reads bob's document with the %s, over HTTP and on the socket", async (name, shown) => {
+    const address = w.stored(`users/${w.uid.bob}`)!.email as string;
+    const expected =
+      shown === 'address' ? { email: address } : { handle: address.slice(0, address.indexOf('@')) };
+    const client = await w.live(name);
+    const read = (await w.get(name, `users/${w.uid.bob}`)).body.document as { data: Record<string, unknown> };
+    const streamed = (await client.listen(`users/${w.uid.bob}`)).document as {
+      data: Record<string, unknown>;
+    };
+    client.close();
+    for (const data of [read.data, streamed.data]) {
+      expect(data).toMatchObject(expected);
+      if (shown === 'handle') expect(data).not.toHaveProperty('email');
+    }
+  });
+
   it('lets the owner read their own request, and the answer of a missing one says nothing', async () => {
     expect((await w.get('bob', 'coinsRequests/q1')).outcome).toBe('ok');
     expect((await w.get('bob', 'coinsRequests/q9')).outcome).toBe('permission-denied');
@@ -247,6 +333,20 @@ describe('bounds of a query', () => {
       }),
       'invalid-argument',
     ],
+    ['a query without a limit', () => ({ query: { ...feed([]), limit: undefined } }), 'invalid-argument'],
+    [
+      'all users without a filter or a limit',
+      () => ({ query: { collection: 'users', filters: [] } }),
+      'invalid-argument',
+    ],
+    ['the largest page the app reads', () => ({ query: { ...feed([]), limit: MAX_QUERY_LIMIT } }), 'ok'],
+    [
+      'one more than the largest page',
+      () => ({ query: { ...feed([]), limit: MAX_QUERY_LIMIT + 1 } }),
+      'invalid-argument',
+    ],
+    ['a limit of 0', () => ({ query: { ...feed([]), limit: 0 } }), 'invalid-argument'],
+    ['a fractional limit', () => ({ query: { ...feed([]), limit: 2.5 } }), 'invalid-argument'],
     [
       'a filter value nested 1,900 deep',
       () => ({ query: feed([{ field: 'userId', op: '==', value: nested(1900) }]) }),
@@ -310,12 +410,16 @@ describe('declared indexes', () => {
     ['all comments, to find a reply', { collection: 'posts/p1/comments' }, 'ok'],
     [
       'posts ordered by content',
-      { collection: 'posts', orderBy: { field: 'content', direction: 'asc' } },
+      {
+        collection: 'posts',
+        filters: [eq('status', 'approved')],
+        orderBy: { field: 'content', direction: 'asc' },
+      },
       'failed-precondition',
     ],
     [
       'posts filtered on content',
-      { collection: 'posts', filters: [eq('content', 'x')] },
+      { collection: 'posts', filters: [eq('status', 'approved'), eq('content', 'x')] },
       'failed-precondition',
     ],
     [

@@ -3,8 +3,12 @@ import { DOCUMENT_ID_FIELD, type WireQuery } from '../../src/platform/wire/docum
 import { deny } from './commit-context.ts';
 import { parseDocPath } from './paths.ts';
 
-/** Fields of a user document that only its owner and administrators see. */
+/**
+ * Fields of a user document that only its owner and administrators see. Others are served the
+ * e-mail address's local part as `handle`, all the screens show of another user's address.
+ */
 const PRIVATE_USER_FIELDS = [
+  'email',
   'fcmTokens',
   'kycImageUrl',
   'approvalRejectionReason',
@@ -28,6 +32,7 @@ export function filterRead(
       if (at.uid === caller.uid || isAdmin()) return data;
       const visible = { ...data };
       for (const field of PRIVATE_USER_FIELDS) delete visible[field];
+      if (typeof data.email === 'string') visible.handle = handleOf(data.email);
       return visible;
     }
     case 'notification':
@@ -84,21 +89,20 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     query.filters.some((filter) => filter.field === field && filter.op === '==' && filter.value === value);
   switch (at?.kind) {
     case 'post':
-      // Posts awaiting review (or refused) are listed to administrators only.
-      if (
-        !isAdmin() &&
-        query.filters.some((f) => f.field === 'status' && !(f.op === '==' && f.value === 'approved'))
-      )
-        deny('posts: only approved posts are listed');
+      // Posts awaiting review (or refused) are listed to administrators and their authors only:
+      // any other listing must be one that can match approved posts alone.
+      // The administrator check reads a document: only made for a listing that needs it.
+      if (!equals('status', 'approved') && !equals('userId', caller.uid) && !isAdmin())
+        deny('posts: only approved posts, or your own, are listed');
       return;
     case 'comment':
     case 'reply':
       return;
     case 'user': {
-      if (isAdmin() || equals(DOCUMENT_ID_FIELD, caller.uid)) return;
       const hidden = fields.find((field) => PRIVATE_USER_FIELDS.includes(field.split('.')[0]!));
-      if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
       const queue = fields.find((field) => REVIEW_QUEUE_FIELDS.includes(field));
+      if ((!hidden && !queue) || equals(DOCUMENT_ID_FIELD, caller.uid) || isAdmin()) return;
+      if (hidden) deny(`users: ${hidden} is not readable, so it cannot be queried`);
       if (queue) deny(`users: listing by ${queue} is for administrators`);
       return;
     }
@@ -106,7 +110,7 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
       if (at.uid !== caller.uid) deny("another user's notifications");
       return;
     case 'coinsRequest':
-      if (!isAdmin() && !equals('userId', caller.uid)) deny('coins requests: only userId == the caller');
+      if (!equals('userId', caller.uid) && !isAdmin()) deny('coins requests: only userId == the caller');
       return;
     case 'postFlag':
     case 'commentFlag':
@@ -115,4 +119,10 @@ export function checkQuery(caller: Caller, query: WireQuery, isAdmin: () => bool
     default:
       deny(`${query.collection}: not readable`);
   }
+}
+
+/** The part of an e-mail address before its first "@" (the whole text when it has none). */
+export function handleOf(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../app.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
 import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
+import { MINING_SKEW_MS_PER_DAY } from './user-rewards.ts';
 
 const inc = (operand: number) => ({ [TRANSFORM_KEY]: 'increment', operand });
 
@@ -80,6 +81,32 @@ describe('rules behind the document routes', () => {
     expect(stored(`users/${uid}`)).toMatchObject({ coins: 14 });
   });
 
+  it('refuses a post with neither text nor media, and stores nothing', async () => {
+    const uid = tokens['alice:uid']!;
+    const empty = {
+      userId: uid,
+      content: '',
+      likeIds: [],
+      comments: 0,
+      repostIds: [],
+      createdAt: STAMP,
+      sortTime: STAMP,
+      isNews: false,
+      status: 'approved',
+    };
+    const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
+    const refused = await commit('alice', [
+      { op: 'set', path: 'posts/empty1', data: empty },
+      {
+        op: 'update',
+        path: `users/${uid}`,
+        data: { ...counters, coins: inc(4), coinsEarnedThisWeek: inc(4) },
+      },
+    ]);
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    expect(stored('posts/empty1')).toBeNull();
+  });
+
   it("hides another user's private fields from a read", async () => {
     const bob = tokens['bob:uid']!;
     const other = await call('alice', '/db/get', { path: `users/${bob}` });
@@ -110,4 +137,46 @@ describe('rules behind the document routes', () => {
     expect((await stop(0.2)).status).toBe(200);
     expect(stored(`users/${uid}`)).toMatchObject({ startMiningAt: null, coins: 10.2 });
   });
+
+  it('credits a loop of short sessions no more than its span and one skew allowance a day', async () => {
+    const uid = tokens['alice:uid']!;
+    await signIn('alice');
+    const coinsOf = () => stored(`users/${uid}`)!.coins as number;
+    const skew = MINING_SKEW_MS_PER_DAY / 1000 / 18_000;
+    const loop = async (rounds: number) => {
+      const answers: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const stamp = localStamp(now);
+        await commit('alice', [{ op: 'update', path: `users/${uid}`, data: { startMiningAt: stamp } }]);
+        now += 1_000;
+        const credit = 1 / 18_000 + skew / 4;
+        const stop = await commit('alice', [
+          {
+            op: 'update',
+            path: `users/${uid}`,
+            data: { startMiningAt: null, coins: inc(credit), coinsEarnedThisWeek: inc(credit) },
+          },
+        ]);
+        answers.push(stop.status);
+      }
+      return answers;
+    };
+    const before = coinsOf();
+    const answers = await loop(10);
+    // Ten seconds of sessions and one allowance: four of the greedy stops fit, the rest are refused.
+    expect(answers.filter((status) => status === 200)).toHaveLength(4);
+    expect(answers.filter((status) => status === 403)).toHaveLength(6);
+    expect(coinsOf() - before).toBeLessThanOrEqual(10 / 18_000 + skew + 1e-9);
+    // The next server day brings one new allowance, not one per session.
+    now += 24 * 3_600_000;
+    await signIn('alice');
+    const nextDay = coinsOf();
+    expect((await loop(6)).filter((status) => status === 200)).toHaveLength(4);
+    expect(coinsOf() - nextDay).toBeLessThanOrEqual(6 / 18_000 + skew + 1e-9);
+  });
 });
+
+/** The server's time as the stamps of a client at UTC write it. */
+function localStamp(at: number): string {
+  return new Date(at).toISOString().replace('Z', '');
+}

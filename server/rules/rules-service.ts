@@ -1,7 +1,7 @@
 import type { Caller, CheckedWrite, DocData, RulesService } from '../context.ts';
 import type { WireQuery } from '../../src/platform/wire/documents.ts';
 import { memoryOffsetPins, type OffsetPins } from './offset-pins.ts';
-import type { TimedField } from './stamp-times.ts';
+import { memoryMiningSkew, type MiningSkew, type TimedField } from './stamp-times.ts';
 import { createCommitContext, type CommitContext, type Write } from './commit-context.ts';
 import { ruleComment } from './comments-rules.ts';
 import { ruleCoinsRequest, ruleFlag, ruleNotification } from './other-rules.ts';
@@ -18,6 +18,8 @@ export interface RulesDependencies {
   committedAt?: (uid: string, field: TimedField, value: string) => number | null;
   /** Records the server time of an accepted client stamp of a timed field. */
   recordStamp?: (uid: string, field: TimedField, value: string, at: number) => void;
+  /** Mining skew allowance used per user and server day; in memory when not given. */
+  miningSkew?: MiningSkew;
   /** Offsets pinned per user for client stamps; in memory when not given. */
   offsets?: OffsetPins;
   /** Whether a URL is a download URL of a stored object of our object store. */
@@ -45,6 +47,7 @@ function judge(ctx: CommitContext, write: Write): void {
 
 export function createRulesService(deps: RulesDependencies): RulesService {
   const offsets = deps.offsets ?? memoryOffsetPins();
+  const miningSkew = deps.miningSkew ?? memoryMiningSkew();
   /** `isAdmin` of the caller's stored document, read at most once per call. */
   const adminCheck = (caller: Caller) => {
     let admin: boolean | undefined;
@@ -57,6 +60,7 @@ export function createRulesService(deps: RulesDependencies): RulesService {
         offsets,
         committedAt: deps.committedAt,
         recordStamp: deps.recordStamp,
+        miningSkew,
         isStoredObject: deps.isStoredObject,
       });
       for (const write of ctx.writes) judge(ctx, write);

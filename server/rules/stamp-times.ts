@@ -2,15 +2,15 @@ import type Database from 'better-sqlite3';
 import type { DocumentChange } from '../context.ts';
 
 /** User fields whose cooldown is measured from the server time at which they were committed. */
-export type TimedField = 'startMiningAt' | 'lastAdsCountedAt';
+export type TimedField = 'startMiningAt' | 'lastAdsCountedAt' | 'lastRequestCoinsAt';
 /** Recorded for every commit that changes them (server tooling included). */
 const TRIGGERED_FIELDS: TimedField[] = ['startMiningAt'];
 
 /**
  * Remembers, per user and field, the server time at which the stored stamp was committed, so a
  * cooldown (the mining session, the hour between ads) is held to the time that really passed:
- * the stamp itself is client-written local time and proves nothing by itself. Ad credits are
- * recorded by the rules when they accept one; stamps written by server tooling are not, and
+ * the stamp itself is client-written local time and proves nothing by itself. Ad credits and
+ * conversion requests are recorded by the rules when they accept one; stamps written by server tooling are not, and
  * fall back to the wall-clock difference.
  */
 export function createStampTimes(sqlite: Database.Database, clock: () => number) {
@@ -62,6 +62,54 @@ export function createStampTimes(sqlite: Database.Database, clock: () => number)
     committedAt(uid: string, field: TimedField, value: string): number | null {
       const row = find.get(uid, field);
       return row && row.value === value ? row.committed_at : null;
+    },
+  };
+}
+
+/** Mining skew allowance used per user on one server day (UTC). */
+export interface MiningSkew {
+  used(uid: string, now: number): number;
+  use(uid: string, now: number, ms: number): void;
+}
+
+const DAY_MS = 86_400_000;
+const dayOf = (now: number) => Math.floor(now / DAY_MS);
+
+export function memoryMiningSkew(): MiningSkew {
+  const days = new Map<string, { day: number; used: number }>();
+  return {
+    used: (uid, now) => {
+      const row = days.get(uid);
+      return row && row.day === dayOf(now) ? row.used : 0;
+    },
+    use(uid, now, ms) {
+      const row = days.get(uid);
+      const used = row && row.day === dayOf(now) ? row.used : 0;
+      days.set(uid, { day: dayOf(now), used: used + ms });
+    },
+  };
+}
+
+/** Kept in SQLite and written inside the commit's transaction, so a refused commit uses nothing. */
+export function sqliteMiningSkew(sqlite: Database.Database): MiningSkew {
+  sqlite.exec(
+    'CREATE TABLE IF NOT EXISTS rules_mining_skew (uid TEXT PRIMARY KEY, day INTEGER NOT NULL, used_ms INTEGER NOT NULL)',
+  );
+  const find = sqlite.prepare<[string], { day: number; used_ms: number }>(
+    'SELECT day, used_ms FROM rules_mining_skew WHERE uid = ?',
+  );
+  const upsert = sqlite.prepare(
+    'INSERT INTO rules_mining_skew (uid, day, used_ms) VALUES (?, ?, ?) ' +
+      'ON CONFLICT(uid) DO UPDATE SET day = excluded.day, used_ms = excluded.used_ms',
+  );
+  const used = (uid: string, now: number) => {
+    const row = find.get(uid);
+    return row && row.day === dayOf(now) ? row.used_ms : 0;
+  };
+  return {
+    used,
+    use(uid, now, ms) {
+      upsert.run(uid, dayOf(now), used(uid, now) + ms);
     },
   };
 }

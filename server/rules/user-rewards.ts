@@ -3,7 +3,8 @@ import { check, delta, num, sameAmount, type CommitContext } from './commit-cont
 import { HOUR, calendarDay, dayOverEverywhere, wallClockMs } from './local-time.ts';
 
 /** A credit that one field group of the user document earns: an exact amount or up to a cap. */
-export type Reward = { source: string; amount: number } | { source: string; max: number };
+export type Reward =
+  { source: string; amount: number } | { source: string; max: number; credited?: (amount: number) => void };
 
 export const POST_REWARD = 4;
 export const COMMENT_REWARD = 0.1;
@@ -97,10 +98,20 @@ export function checkAdsReset(ctx: CommitContext, before: DocData, after: DocDat
   );
 }
 
-/** Seconds of mining tolerated beyond the server's own measure (network-time error). */
-const MINING_SLACK_SECONDS = 120;
+/** Mining earns one coin per this many seconds of a session. */
+const SECONDS_PER_COIN = 18_000;
+/**
+ * Mining time a user may be credited beyond the server's own measure in one server day (UTC): the
+ * app stamps both ends with network time, which can stray from ours by its round trips. Per day,
+ * not per session, so many short sessions cannot each add it.
+ */
+export const MINING_SKEW_MS_PER_DAY = 120_000;
 
-/** Starting stores the present time; ending clears it and may credit up to the cap. */
+/**
+ * Starting stores the present time; ending clears it and may credit what the session's span on
+ * the server clock earns (at most 24 hours), plus what is left of the day's skew allowance. A
+ * session whose start the server did not see commit earns nothing.
+ */
 export function checkMining(ctx: CommitContext, uid: string, before: DocData, after: DocData): Reward | null {
   const next = after.startMiningAt;
   if (next !== null && next !== undefined) {
@@ -110,11 +121,18 @@ export function checkMining(ctx: CommitContext, uid: string, before: DocData, af
   const start = before.startMiningAt;
   check(typeof start === 'string', 'no mining session to end');
   const startedAt = ctx.committedAt(uid, 'startMiningAt', start);
-  const max =
-    startedAt === null
-      ? MINING_CAP
-      : Math.min(MINING_CAP, (Math.floor((ctx.now - startedAt) / 1000) + MINING_SLACK_SECONDS) / 18_000);
-  return { source: 'mining', max };
+  if (startedAt === null) return { source: 'mining', max: 0 };
+  const elapsedMs = Math.max(0, ctx.now - startedAt);
+  const skewLeft = Math.max(0, MINING_SKEW_MS_PER_DAY - ctx.miningSkewUsed(uid));
+  const max = Math.min(MINING_CAP, (elapsedMs + skewLeft) / 1000 / SECONDS_PER_COIN);
+  return {
+    source: 'mining',
+    max,
+    credited: (amount) => {
+      const beyond = amount * SECONDS_PER_COIN * 1000 - elapsedMs;
+      if (beyond > 0) ctx.useMiningSkew(uid, Math.ceil(beyond));
+    },
+  };
 }
 
 /** `coins` and `coinsEarnedThisWeek` move together, by the one reward the commit earns. */
@@ -135,5 +153,6 @@ export function checkCredit(before: DocData, after: DocData, rewards: Reward[]):
     check(sameAmount(coins, reward.amount), `${reward.source} credits ${reward.amount}`);
   } else {
     check(coins >= 0 && coins <= reward.max + 1e-9, `${reward.source} credits at most ${reward.max}`);
+    reward.credited?.(coins);
   }
 }

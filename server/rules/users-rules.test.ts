@@ -11,6 +11,7 @@ import {
   type Fixture,
 } from '../testing/rules-world.ts';
 import type { CheckedWrite } from '../context.ts';
+import { MINING_SKEW_MS_PER_DAY } from './user-rewards.ts';
 
 const alice = callerOf('alice');
 type Case = [string, (f: Fixture) => CheckedWrite[]];
@@ -194,13 +195,19 @@ describe('mining', () => {
     me(f, { startMiningAt: null, coins: 10 + coins, coinsEarnedThisWeek: 2 + coins }),
   ];
 
+  const HOUR_MS = 3_600_000;
+  const skew = MINING_SKEW_MS_PER_DAY / 1000 / 18_000;
   it.each<[string, (f: Fixture) => CheckedWrite[], number | null, boolean]>([
-    ['full session of 4.8', stop(4.8), null, true],
-    ['more than 4.8', stop(4.9), null, false],
-    ['an hour measured by the server: 0.2', stop(0.2), NOW - 3_600_000, true],
+    ['a day-long session: 4.8', stop(4.8), NOW - 24 * HOUR_MS, true],
+    ['more than 4.8 after 30 hours', stop(4.9), NOW - 30 * HOUR_MS, false],
+    ['an hour measured by the server: 0.2', stop(0.2), NOW - HOUR_MS, true],
+    ["an hour and the day's skew allowance", stop(0.2 + skew), NOW - HOUR_MS, true],
+    ['an hour and more than the skew allowance', stop(0.2 + skew + 0.0001), NOW - HOUR_MS, false],
     ['4.8 after a minute measured by the server', stop(4.8), NOW - 60_000, false],
     ['end without a credit', stop(0), NOW - 60_000, true],
-    ['a negative credit', stop(-1), null, false],
+    ['a negative credit', stop(-1), NOW - HOUR_MS, false],
+    ['a credit for a start the server never saw', stop(0.1), null, false],
+    ['an end without a credit for a start the server never saw', stop(0), null, true],
   ])('%s', (_name, writes, startedAt, allowed) => {
     const f = withAlice({ startMiningAt: started });
     const recorded = (uid: string, start: string) =>

@@ -2,7 +2,7 @@
 // tests; never imported by production code.
 import WebSocket from 'ws';
 import { startTestServer, type RunningServer, type ServerOptions } from '../app.ts';
-import { startTempServer } from './temp-server.ts';
+import { OPEN_SIGN_UPS, startTempServer } from './temp-server.ts';
 
 /** An open client socket with the messages it received. */
 export interface TestSocket {
@@ -36,7 +36,7 @@ export async function startFunctionsTestServer(
   options: Partial<ServerOptions> = {},
 ): Promise<FunctionsTestServer> {
   const server = options.dataDir
-    ? await startTestServer({ ...options, dataDir: options.dataDir })
+    ? await startTestServer({ signUpLimits: OPEN_SIGN_UPS, ...options, dataDir: options.dataDir })
     : await startTempServer('functions', options);
   const call = async (name: string, data: unknown, headers: Record<string, string> = {}) => {
     const response = await fetch(`${server.url}/functions/${name}`, {

@@ -138,7 +138,8 @@ export async function startHostileWorld(names: string[], now = NOW): Promise<Hos
     signIn,
     http,
     commit: (name, writes) => http(name, '/db/commit', { writes }),
-    query: (name, query) => http(name, '/db/query', { query: { filters: [], ...query } }),
+    // A page of the app's size unless the case says otherwise (`limit: undefined` sends none).
+    query: (name, query) => http(name, '/db/query', { query: { filters: [], limit: 10, ...query } }),
     get: (name, docPath) => http(name, '/db/get', { path: docPath }),
     live,
     stored: (docPath) => server.ctx.documents.get(docPath),

@@ -3,6 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type RunningServer, type ServerOptions } from '../app.ts';
+import type { SignUpLimits } from '../functions/sign-up-limits.ts';
+
+/**
+ * Test servers register many accounts from loopback: sign-ups are not limited unless a test
+ * passes its own limits.
+ */
+export const OPEN_SIGN_UPS: SignUpLimits = {
+  perAddressHourly: Infinity,
+  perAddressDaily: Infinity,
+  perReferralCodeHourly: Infinity,
+  perReferralCodeDaily: Infinity,
+};
 
 /** `prefix` names the folder under the system's temporary folder, for finding leftovers. */
 export async function startTempServer(
@@ -10,7 +22,7 @@ export async function startTempServer(
   options: Partial<ServerOptions> = {},
 ): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `qor-${prefix}-`));
-  const server = await startTestServer({ ...options, dataDir });
+  const server = await startTestServer({ signUpLimits: OPEN_SIGN_UPS, ...options, dataDir });
   return {
     ...server,
     async close() {

@@ -78,12 +78,13 @@ describe('daily limits on network time', () => {
 });
 
 describe('userName', () => {
-  it.each([
-    ['ana@example.com', 'ana'],
-    ['a@b@c', 'a'],
-    ['no-at-sign', 'no-at-sign'],
-    ['', ''],
-  ])('of %j is %j', (email, name) => {
-    expect(new User({ email }).userName).toBe(name);
+  it.each<[string, { email?: string; handle?: string }, string]>([
+    ['an address', { email: 'ana@example.com' }, 'ana'],
+    ['an address with two at signs', { email: 'a@b@c' }, 'a'],
+    ['a text without an at sign', { email: 'no-at-sign' }, 'no-at-sign'],
+    ['nothing', {}, ''],
+    ["another user's handle served instead of the address", { handle: 'bea' }, 'bea'],
+  ])('of %s', (_what, fields, name) => {
+    expect(new User(fields).userName).toBe(name);
   });
 });

@@ -12,6 +12,8 @@ const userSchema = {
   id: fields.text,
   name: fields.text,
   email: fields.text,
+  /** Served by the back end in place of another user's e-mail address; never stored. */
+  handle: fields.text,
   avatar: fields.optText,
   createdAt: fields.optDate,
   adsWatchedToday: fields.int,
@@ -79,7 +81,7 @@ export class User extends recordBase('User', userSchema) {
 
   /** What a write of the whole record stores: no absent values. */
   toDocument(): DocumentData {
-    return toStoredDocument(this.toJson(), []);
+    return toStoredDocument(this.toJson(), ['handle']);
   }
 
   copyWith(changes: Partial<UserFields> = {}): User {
@@ -118,8 +120,12 @@ export class User extends recordBase('User', userSchema) {
     return meetsPayoutGates(this);
   }
 
-  /** The part of the e-mail before its first at sign. */
+  /**
+   * The part of the e-mail before its first at sign; for another user, whose address the back end
+   * does not serve, the handle it derives from it.
+   */
   get userName(): string {
+    if (this.email === '') return this.handle;
     const at = this.email.indexOf('@');
     return at < 0 ? this.email : this.email.slice(0, at);
   }

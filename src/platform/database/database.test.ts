@@ -140,9 +140,9 @@ describe('documents', () => {
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(ref.parent.path).toBe('items/p1/comments');
     await setDoc(ref, { content: 'hello' });
-    expect((await getDocs(collection(doc(db, 'items/p1'), 'comments'))).docs.map((d) => d.id)).toEqual([
-      ref.id,
-    ]);
+    expect(
+      (await getDocs(query(collection(doc(db, 'items/p1'), 'comments'), limit(10)))).docs.map((d) => d.id),
+    ).toEqual([ref.id]);
   });
 
   it.each<[string, (db: Firestore) => Promise<unknown>, string]>([
@@ -222,6 +222,7 @@ describe('queries', () => {
         orderBy('sortTime', 'desc'),
         orderBy(documentId(), 'desc'),
         startAfter(after[0], after[1]),
+        limit(10),
       ),
     );
     expect(ids(page)).toEqual(expected);
@@ -231,19 +232,20 @@ describe('queries', () => {
     const { db } = client('amy');
     const cursor = (await getDoc(doc(db, 'feed/c'))).data()!.sortTime;
     const page = await getDocs(
-      query(collection(db, 'feed'), orderBy('sortTime', 'desc'), startAfter(cursor)),
+      query(collection(db, 'feed'), orderBy('sortTime', 'desc'), startAfter(cursor), limit(10)),
     );
     expect(ids(page)).toEqual(['d']);
   });
 
   it('filters by not-in and by document id', async () => {
     const { db } = client('amy');
-    expect(ids(await getDocs(query(collection(db, 'feed'), where('userId', 'not-in', ['u1']))))).toEqual([
-      'b',
-      'c',
-    ]);
     expect(
-      ids(await getDocs(query(collection(db, 'feed'), where(documentId(), 'in', ['d', 'a', 'zz'])))),
+      ids(await getDocs(query(collection(db, 'feed'), where('userId', 'not-in', ['u1']), limit(10)))),
+    ).toEqual(['b', 'c']);
+    expect(
+      ids(
+        await getDocs(query(collection(db, 'feed'), where(documentId(), 'in', ['d', 'a', 'zz']), limit(10))),
+      ),
     ).toEqual(['a', 'd']);
   });
 

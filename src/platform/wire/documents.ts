@@ -117,5 +117,10 @@ export const MAX_FILTER_VALUES = 30;
 /** Values of all `in` and `not-in` filters of one query together. */
 export const MAX_QUERY_VALUES = 60;
 export const MAX_FILTERS = 10;
+/**
+ * Documents one client query may ask for, and must ask for: the largest page the app reads (a
+ * page of notifications; lookups by id are split into queries of at most this many ids).
+ */
+export const MAX_QUERY_LIMIT = 20;
 /** Nesting of arrays and maps in any value of a request. */
 export const MAX_VALUE_DEPTH = 20;

@@ -13,10 +13,9 @@ export interface ProfileCardProps {
   readonly onFollow?: (user: User) => void;
 }
 
-/** "@" and the e-mail's part before its first "@" (the whole address when it has none). */
-export function handleOf(email: string): string {
-  const at = email.indexOf('@');
-  return `@${at < 0 ? email : email.slice(0, at)}`;
+/** "@" and the user's name of the e-mail's part before its first "@". */
+export function handleOf(user: User): string {
+  return `@${user.userName}`;
 }
 
 /** One user's row: avatar, name with the administrator badge, an optional Follow link, a second line. */
@@ -61,7 +60,7 @@ export function ProfileCard({ user, subtitle, name, onFollow }: ProfileCardProps
         </div>
         <span className={textClass('bodySmall')} style={{ color: withOpacity(colorVar('onSurface'), 0.6) }}>
           {/* A relative time is English in every language: isolated like the handle. */}
-          <bdi>{subtitle ?? handleOf(user.email)}</bdi>
+          <bdi>{subtitle ?? handleOf(user)}</bdi>
         </span>
       </div>
     </div>

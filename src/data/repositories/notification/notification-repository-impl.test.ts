@@ -261,7 +261,7 @@ describe('marking read', () => {
 });
 
 describe('clearing', () => {
-  it.each([0, 3])('deletes all %i notifications and sets the counter to 0', async (count) => {
+  it.each([0, 3, 45])('deletes all %i notifications and sets the counter to 0', async (count) => {
     seed(count);
     serverWrite(`users/${uid}`, { unreadNotificationsCount: 7 });
     expect(await repository.clearNotifications()).toBeInstanceOf(Success);

@@ -19,6 +19,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from '../../../platform/database/index.ts';
+import { MAX_QUERY_LIMIT } from '../../../platform/wire/documents.ts';
 import type { PairStorage } from '../../data_source/pair-storage.ts';
 import { Notification } from '../../models/notification.ts';
 import { RepositoryFrame, type SignedOutAnswer } from '../repository-frame.ts';
@@ -155,11 +156,17 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         signedOut('No authenticated user found for clearing notifications'),
       );
       const userRef = doc(this.db, 'users', uid);
-      await runTransaction(this.db, async (transaction) => {
-        const all = await getDocs(collection(userRef, 'notifications'));
-        for (const notification of all.docs) transaction.delete(notification.ref);
-        transaction.update(userRef, { unreadNotificationsCount: 0 });
-      });
+      const page = query(collection(userRef, 'notifications'), limit(MAX_QUERY_LIMIT));
+      // A query asks for a bounded page: each pass removes one, until a short page is the last.
+      for (;;) {
+        const size = await runTransaction(this.db, async (transaction) => {
+          const found = await getDocs(page);
+          for (const notification of found.docs) transaction.delete(notification.ref);
+          transaction.update(userRef, { unreadNotificationsCount: 0 });
+          return found.size;
+        });
+        if (size < MAX_QUERY_LIMIT) break;
+      }
       return new Success(undefined);
     });
   }

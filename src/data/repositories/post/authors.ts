@@ -2,11 +2,13 @@ import {
   collection,
   documentId,
   getDocs,
+  limit,
   query,
   where,
   type DocumentData,
   type Firestore,
 } from '../../../platform/database/index.ts';
+import { MAX_QUERY_LIMIT } from '../../../platform/wire/documents.ts';
 
 const wantedIds = (ids: Iterable<string | null | undefined>): string[] => [
   ...new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== '')),
@@ -20,8 +22,16 @@ export async function fetchUsers(
   const wanted = wantedIds(ids);
   const found = new Map<string, DocumentData>();
   if (wanted.length === 0) return found;
-  const snapshot = await getDocs(query(collection(db, 'users'), where(documentId(), 'in', wanted)));
-  for (const userDoc of snapshot.docs) found.set(userDoc.id, userDoc.data());
+  // A query asks for at most a bounded page, so a long list of ids takes several.
+  const chunks: string[][] = [];
+  for (let i = 0; i < wanted.length; i += MAX_QUERY_LIMIT) chunks.push(wanted.slice(i, i + MAX_QUERY_LIMIT));
+  const snapshots = await Promise.all(
+    chunks.map((ids) =>
+      getDocs(query(collection(db, 'users'), where(documentId(), 'in', ids), limit(ids.length))),
+    ),
+  );
+  for (const snapshot of snapshots)
+    for (const userDoc of snapshot.docs) found.set(userDoc.id, userDoc.data());
   return found;
 }
 

@@ -22,6 +22,7 @@ import {
   type QueryConstraint,
 } from '../../../platform/database/index.ts';
 import type { NetworkClock } from '../../../platform/time/network-clock.ts';
+import { MAX_QUERY_LIMIT } from '../../../platform/wire/documents.ts';
 import { Comment } from '../../models/comment.ts';
 import { Flag } from '../../models/flag.ts';
 import { User } from '../../models/user.ts';
@@ -226,19 +227,25 @@ export class CommentOperations {
             transaction.update(postRef, { comments: increment(-1) });
             return;
           }
-          // Only the id is known: look for it among the replies of each comment of the post.
-          const comments = await getDocs(collection(postRef, 'comments'));
-          for (const parent of comments.docs) {
-            const replyRef = doc(collection(parent.ref, 'replies'), id);
-            const replyDoc = await transaction.get(replyRef);
-            if (!replyDoc.exists()) continue;
-            if (replyDoc.data().userId !== uid && !isAdmin)
-              throw new Error('User is not authorized to delete this reply');
-            transaction.delete(replyRef);
-            transaction.update(parent.ref, { replyCount: increment(-1) });
-            return;
+          // Only the id is known: look for it among the replies of each comment of the post, a
+          // page of comments at a time (a query asks for a bounded page).
+          const comments = collection(postRef, 'comments');
+          let page = query(comments, orderBy('createdAt', 'desc'), limit(MAX_QUERY_LIMIT));
+          for (;;) {
+            const parents = await getDocs(page);
+            for (const parent of parents.docs) {
+              const replyRef = doc(collection(parent.ref, 'replies'), id);
+              const replyDoc = await transaction.get(replyRef);
+              if (!replyDoc.exists()) continue;
+              if (replyDoc.data().userId !== uid && !isAdmin)
+                throw new Error('User is not authorized to delete this reply');
+              transaction.delete(replyRef);
+              transaction.update(parent.ref, { replyCount: increment(-1) });
+              return;
+            }
+            if (parents.size < MAX_QUERY_LIMIT) throw new Error('Comment or reply not found');
+            page = query(page, startAfter(parents.docs[parents.size - 1]!));
           }
-          throw new Error('Comment or reply not found');
         });
         this.logger.info(`Comment/Reply ${id} deleted by user: ${uid}`);
         return new Success<void>(undefined);

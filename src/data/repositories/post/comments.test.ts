@@ -245,6 +245,17 @@ describe('deleteComment', () => {
     else expect(read(`posts/${postId}/comments/${commentId}`)?.replyCount).toBe(ok ? 0 : 1);
   });
 
+  it('finds a reply under a comment older than a page of newer ones', async () => {
+    const postId = storePost();
+    const parent = storeComment(postId, alice.uid, undefined, 60);
+    const reply = storeComment(postId, bob.uid, parent, 59);
+    backend.write([{ op: 'update', path: `posts/${postId}/comments/${parent}`, data: { replyCount: 1 } }]);
+    for (let i = 0; i < 45; i++) storeComment(postId, alice.uid, undefined, 30 - i / 2);
+    expect(await bob.repo.deleteComment(postId, reply)).toBeInstanceOf(Success);
+    expect(read(`posts/${postId}/comments/${parent}/replies/${reply}`)).toBeNull();
+    expect(read(`posts/${postId}/comments/${parent}`)?.replyCount).toBe(0);
+  });
+
   it('an id that is neither a comment nor a reply fails with the fixed text', async () => {
     const postId = storePost();
     storeComment(postId, bob.uid);

@@ -14,6 +14,8 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
+  query,
   updateDoc,
 } from '../../../platform/database/index.ts';
 import { httpsCallable } from '../../../platform/functions/index.ts';
@@ -51,7 +53,7 @@ const unreadCount = async () =>
   (await getDoc(doc(getDb(), 'users', recipient))).data()?.['unreadNotificationsCount'] as number;
 
 const storedNotifications = async () =>
-  (await getDocs(collection(getDb(), 'users', recipient, 'notifications'))).size;
+  (await getDocs(query(collection(getDb(), 'users', recipient, 'notifications'), limit(20)))).size;
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });

@@ -6,7 +6,7 @@ import { cdp } from 'vitest/browser';
 import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
 import { memoryBackend } from '../../../platform/preferences/index.ts';
 import { User } from '../../../data/models/user.ts';
-import { collection, getDocs, orderBy, query, where } from '../../../platform/database/index.ts';
+import { collection, getDocs, limit, orderBy, query, where } from '../../../platform/database/index.ts';
 import { getAuth, getDb, initializeBackend } from '../../../platform/backend.ts';
 import { createFunctions, httpsCallable } from '../../../platform/functions/index.ts';
 import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
@@ -117,7 +117,12 @@ async function storedPost(content: string): Promise<Record<string, unknown>> {
     async () => {
       // Ordered as the feed is: the server serves only queries an index declares.
       const snapshot = await getDocs(
-        query(collection(getDb(), 'posts'), where('userId', '==', uid), orderBy('sortTime', 'desc')),
+        query(
+          collection(getDb(), 'posts'),
+          where('userId', '==', uid),
+          orderBy('sortTime', 'desc'),
+          limit(10),
+        ),
       );
       found = snapshot.docs.map((d) => d.data()).find((post) => post.content === content);
       expect(found).toBeDefined();

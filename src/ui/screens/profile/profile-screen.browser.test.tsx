@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { container } from '../../../core/di/index.ts';
 import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import { collection, createDatabase, getDocs } from '../../../platform/database/index.ts';
+import { collection, createDatabase, getDocs, limit, query } from '../../../platform/database/index.ts';
 import { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
 import { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { Toast } from '../../commons/toast.ts';
@@ -50,7 +50,7 @@ describe("another user's profile", () => {
     await signInWithEmailAndPassword(auth, other.email, TEST_PASSWORD);
     const realtime = new RealtimeChannel({ baseUrl, tokens: auth });
     const db = createDatabase({ baseUrl, tokens: auth, realtime });
-    const notes = await getDocs(collection(db, 'users', other.uid, 'notifications'));
+    const notes = await getDocs(query(collection(db, 'users', other.uid, 'notifications'), limit(20)));
     expect(notes.docs.map((note) => note.data()['type'])).toEqual(['new_follower']);
     realtime.close();
 

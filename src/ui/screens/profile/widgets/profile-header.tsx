@@ -54,7 +54,7 @@ export function ProfileHeader({
       </div>
       <span className={textClass('bodyMedium')} style={{ color: dimmed }}>
         {/* Isolated, so "@" stays before the name under a right-to-left layout. */}
-        <bdi>{handleOf(user.email)}</bdi>
+        <bdi>{handleOf(user)}</bdi>
       </span>
 
       <div className="qor-profile__chips">
