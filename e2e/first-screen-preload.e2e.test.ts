@@ -52,3 +52,36 @@ describe('the HTML preloads the first screen', () => {
     expect(failed).toEqual([]);
   });
 });
+
+describe('idle preloading', () => {
+  it('starts after the first screen is drawn and leaves out the administration screens', async () => {
+    const { context, page } = await app.device();
+    try {
+      const requested: { file: string; at: number }[] = [];
+      page.on('request', (request) => {
+        const match = /\/assets\/([a-z-]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+        if (match) requested.push({ file: match[1]!, at: Date.now() });
+      });
+      await page.goto('/login');
+      await page.locator('input[placeholder="Enter your email"]').last().waitFor();
+      await page.waitForFunction(() => document.getElementById('launch-screen') === null);
+      const drawnAt = Date.now();
+      // The last chunks of the table come once everything before them is in.
+      await expect
+        .poll(() => requested.some(({ file }) => file === 'profile-route'), { timeout: 30_000 })
+        .toBe(true);
+      const wallet = requested.find(({ file }) => file === 'wallet-route')!;
+      expect(wallet.at).toBeGreaterThanOrEqual(drawnAt);
+      const files = requested.map(({ file }) => file);
+      for (const admin of [
+        'admin-route',
+        'kyc-request-route',
+        'convert-request-route',
+        'pending-posts-route',
+      ])
+        expect(files).not.toContain(admin);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mediaSizeOf } from '../../../../data/repositories/post/media-name.ts';
 import type { MediaSize } from '../../../../data/repositories/post/post-repository.ts';
 import { pictureSources } from '../../../../platform/storage/picture-variants.ts';
+import { holdFirstScreen, isFirstScreenSettled } from '../../../route/first-screen.ts';
 import { textClass } from '../../../theme/theme.ts';
 import { useNearViewport } from './near-viewport.ts';
 
@@ -38,6 +39,14 @@ export function PostPicture({ url, large = false }: { url: string; large?: boole
   const [urgent] = useState(() => large || claimFirstPicture());
   const frame = useRef<HTMLDivElement>(null);
   const near = useNearViewport(frame, urgent);
+  // A picture asked for before the first screen is complete is part of it.
+  const settleLoad = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (!near || isFirstScreenSettled()) return;
+    const done = new Promise<void>((resolve) => (settleLoad.current = resolve));
+    holdFirstScreen(done);
+    return () => settleLoad.current?.();
+  }, [near]);
   const size = mediaSizeOf(url) ?? shownSizes.get(url);
   if (state === 'failed') {
     return (
@@ -69,9 +78,13 @@ export function PostPicture({ url, large = false }: { url: string; large?: boole
           onLoad={(event) => {
             const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
             if (width > 0 && height > 0) shownSizes.set(url, { width, height });
+            settleLoad.current?.();
             setState('loaded');
           }}
-          onError={() => setState('failed')}
+          onError={() => {
+            settleLoad.current?.();
+            setState('failed');
+          }}
         />
       )}
     </div>
