@@ -29,7 +29,9 @@ function Harness({ initial }: { initial: Row[] }) {
     <IonApp>
       <IonPage>
         <IonContent ref={contentRef}>
-          <div style={{ height: HEADER }}>header</div>
+          <div data-testid="header" style={{ height: HEADER }}>
+            header
+          </div>
           <WindowedList
             items={items}
             itemKey={(row) => row.id}
@@ -133,6 +135,21 @@ describe('WindowedList', () => {
     page.style.display = '';
     await settle();
     expect(mounted().map((row) => row.dataset.row)).toEqual(before);
+  });
+
+  it('follows what lies above it growing, without a render of its own', async () => {
+    render(<Harness initial={rows(300)} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    await settle();
+    document.querySelector<HTMLElement>('[data-testid="header"]')!.style.height = '2000px';
+    await settle();
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 5000));
+    await settle();
+    expectContiguous(rows(300));
+    const view = element.getBoundingClientRect();
+    expect(mounted()[0]!.getBoundingClientRect().top).toBeLessThanOrEqual(view.top);
+    expect(mounted().at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(view.bottom - 1);
   });
 
   it.each([
