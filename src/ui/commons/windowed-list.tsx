@@ -4,7 +4,15 @@ import {
   observeElementRect,
   useVirtualizer,
 } from '@tanstack/react-virtual';
-import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { whenIdle } from '../../utils/when-idle.ts';
 
 /** Items beyond each edge while the first items draw; the rest of the overscan follows when idle. */
@@ -43,15 +51,10 @@ const keepRectWhileHidden: typeof observeElementRect = (instance, onRect) =>
     if (rect.width > 0 && rect.height > 0) onRect(rect);
   });
 
-/**
- * The scroll offset, except the zero a hidden (undisplayed) scroll element reads. Only a zero is
- * checked: asking the element whether it is displayed lays the page out, which on every scroll
- * step would cost a layout each.
- */
+/** The scroll offset, except the zero a hidden (undisplayed) scroll element reads. */
 const keepOffsetWhileHidden: typeof observeElementOffset = (instance, onOffset) =>
   observeElementOffset(instance, (offset, isScrolling) => {
-    if (offset > 0 || (instance.scrollElement?.getClientRects().length ?? 0) > 0)
-      onOffset(offset, isScrolling);
+    if ((instance.scrollElement?.getClientRects().length ?? 0) > 0) onOffset(offset, isScrolling);
   });
 
 /**
@@ -110,42 +113,15 @@ export function WindowedList<T>({
     };
   }, [contentRef]);
 
-  // What lies above the list (a title, a box that appears) moves where it starts. Measured in a
-  // resize observer's callback, which runs after the frame's layout: reading positions there lays
-  // nothing out again, where reading them after each render would.
-  useEffect(() => {
+  // After every render: what lies above the list changes with the page's own state. Settles at once,
+  // as the offset is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
     const list = listRef.current;
-    const content = contentRef.current;
-    if (!list || !scroller || !content) return;
-    const measure = () => {
-      const offset = offsetWithin(list, scroller);
-      if (offset !== undefined) setScrollMargin((shown) => (Math.abs(offset - shown) >= 1 ? offset : shown));
-    };
-    const sizes = new ResizeObserver(measure);
-    const ancestors: Element[] = [];
-    for (let node: Element | null = list; node && node !== content; node = node.parentElement) {
-      ancestors.push(node);
-    }
-    // Everything before the list and before each of its ancestors inside the page's content.
-    const observeAbove = () => {
-      sizes.disconnect();
-      sizes.observe(list);
-      for (const node of ancestors) {
-        for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
-          sizes.observe(above);
-        }
-      }
-    };
-    observeAbove();
-    // A box added or removed above changes no observed size: observe anew (which reports at once).
-    const children = new MutationObserver(observeAbove);
-    for (const node of ancestors)
-      if (node.parentElement) children.observe(node.parentElement, { childList: true });
-    return () => {
-      sizes.disconnect();
-      children.disconnect();
-    };
-  }, [scroller, contentRef]);
+    if (!list || !scroller) return;
+    const offset = offsetWithin(list, scroller);
+    if (offset !== undefined && Math.abs(offset - scrollMargin) >= 1) setScrollMargin(offset);
+  });
 
   // Rendered anew on each range change by design; nothing here is memoised across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
