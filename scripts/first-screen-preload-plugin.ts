@@ -94,7 +94,7 @@ var under=function(u){return p===u||p.indexOf(u+'/')===0};
 if(!localStorage.getItem(${JSON.stringify(sessionKey)}))for(k=0;k<s.length;k++)if(under(s[k]))p=${JSON.stringify(signedOutUrl)};
 for(k in t)if(under(k)&&k.length>b.length)b=k;
 (t[b]||[]).forEach(function(f){var l=document.createElement('link');
-if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';
 l.href=f;document.head.appendChild(l)});
 }catch(e){}})();`;
         return {
