@@ -487,6 +487,8 @@ async function openDetails(baseUrl: string, email: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
   try {
     const context = await browser.newContext({ viewport: PHONE });
+    // The script runner names functions with a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await signIn(page, baseUrl, email);
     await page.waitForLoadState('networkidle');
