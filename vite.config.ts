@@ -1,5 +1,6 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload } from './scripts/first-screen-preload-plugin.ts';
 import { launchScreenFirst } from './scripts/launch-screen-first-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 
@@ -10,8 +11,36 @@ const apiPrefixes = ['/auth', '/db', '/objects', '/functions', '/push', '/time',
 const proxy: Record<string, ProxyOptions> = { '/ws': { target: backend.replace(/^http/, 'ws'), ws: true } };
 for (const prefix of apiPrefixes) proxy[prefix] = { target: backend };
 
+const screens = 'src/ui/screens';
+const shell = `${screens}/main/signed-in-shell.tsx`;
+// The chunks each page needs before its first screen, by URL; see `src/ui/route/app-router.tsx`.
+// A first visit to "/login" opens the sign-up screen.
+const firstScreens = {
+  '/login': [`${screens}/auth/login-route.tsx`, `${screens}/auth/signup-route.tsx`],
+  '/signup': [`${screens}/auth/signup-route.tsx`],
+  '/forgot-password': [`${screens}/auth/forgot-password-route.tsx`],
+  '/onboarding': [`${screens}/onboarding/onboarding-route.tsx`],
+  '/home': [shell, `${screens}/home/home-route.tsx`],
+  '/post': [shell, `${screens}/post/post-route.tsx`],
+  '/notification': [shell, `${screens}/notification/notification-route.tsx`],
+  '/profile': [shell, `${screens}/profile/profile-route.tsx`],
+};
+
 export default defineConfig({
-  plugins: [react(), launchScreenFirst(), precompress()],
+  plugins: [
+    react(),
+    firstScreenPreload({
+      screens: firstScreens,
+      rootUrl: '/home',
+      signedOut: {
+        sessionKey: 'qor.auth.session',
+        url: '/login',
+        shellUrls: ['/home', '/post', '/notification', '/profile'],
+      },
+    }),
+    launchScreenFirst(),
+    precompress(),
+  ],
   server: { proxy },
   build: {
     // Pictures and icons stay files the browser caches, never data URLs inside a script.

@@ -127,12 +127,16 @@ describe('the feed between two people', () => {
       const first = visible(page, '.qor-post-item').first();
       await shows(first);
       expect(await first.getAttribute('data-post-id')).toBe(postId);
+      // Shown from a width variant: its natural width follows the source set, not the upload.
       await expect
         .poll(
-          () => first.locator('.qor-post-media img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+          () =>
+            first
+              .locator('.qor-post-media img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
           TIMEOUT,
         )
-        .toBe(120);
+        .toBe(true);
       expect(await first.locator('a[href="https://example.org/balcony"]').count()).toBe(1);
       return first;
     });

@@ -1,25 +1,38 @@
-// Measures the built app as a phone sees it: Lighthouse (mobile preset, cold cache, median of 3) on
-// "/login" and on the signed-in feed of 50 posts, the sign-in page's script transfer, and a wheel
-// scroll to the end of a 1,000-post feed (a quarter with pictures). Run with `npm run bench:app`.
-// The Chromium is the one the tests use; the server runs in this process on a fresh data folder.
+// Measures the built app as a phone sees it, on a feed seeded as a busy one looks: 1,000 posts by
+// 200 authors, every fourth with a 1,600 × 1,200 photo. Lighthouse (mobile preset, cold cache) on
+// "/login" and on the signed-in feed, each also with the launch screen's icon blocked; the times
+// until the sign-in form is usable and the feed's first card and picture show, under the same
+// throttling applied to the browser; the sign-in page's script transfer; the opening of a post's
+// details; and a wheel scroll to the end of the feed. Medians of 5 (BENCH_QUICK=1: one run each).
+// Run with `npm run bench:app`. The Chromium is the one the tests use; the server runs in this
+// process on a fresh data folder.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
 import type { ServerWrite } from '../server/context.ts';
+import type { SessionResponse } from '../src/platform/wire/auth.ts';
 import { parseObjectPath } from '../server/objects/object-paths.ts';
 import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
 
-const RUNS = process.env.BENCH_QUICK ? 1 : 3;
+const RUNS = process.env.BENCH_QUICK ? 1 : 5;
 const FEED_POSTS = 50;
 const SCROLL_POSTS = 1_000;
-const AUTHORS = 40;
+const AUTHORS = 200;
+const PHOTO = { width: 1600, height: 1200 };
+/** Lighthouse's mobile throttling, as applied to the browser (its "devtools" equivalents). */
+const THROTTLING = { latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675, cpuSlowdown: 4 };
+/** Lighthouse's mobile screen, but at the 390 × 844 of the phones this app is drawn for. */
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 1.75 };
+const LAUNCH_ICON = '*/launcher-*.png';
 const PASSWORD = 'secret123';
 const CHROMIUM_FLAGS = [
   '--headless=new',
@@ -43,10 +56,30 @@ function chromiumPath(): string {
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** Width and height from a PNG's header. */
-function pngSize(file: string): { width: number; height: number } {
-  const head = fs.readFileSync(file).subarray(16, 24);
-  return { width: head.readUInt32BE(0), height: head.readUInt32BE(4) };
+/**
+ * Photo-like JPEGs of 1,600 × 1,200 (a gradient under sensor noise, each of its own hue), as the
+ * composer uploads a picked photo.
+ */
+async function photos(count: number): Promise<Buffer[]> {
+  const { width, height } = PHOTO;
+  return Promise.all(
+    Array.from({ length: count }, (_, k) => {
+      const raw = Buffer.alloc(width * height * 3);
+      let seed = k + 1;
+      for (let i = 0; i < width * height; i += 1) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        const noise = (seed >> 16) % 24;
+        const x = i % width;
+        const y = Math.floor(i / width);
+        raw[i * 3] = ((x * 180) / width + k * 30 + noise) % 256;
+        raw[i * 3 + 1] = ((y * 180) / height + noise) % 256;
+        raw[i * 3 + 2] = (90 + k * 20 + noise) % 256;
+      }
+      return sharp(raw, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 85 })
+        .toBuffer();
+    }),
+  );
 }
 
 /**
@@ -59,10 +92,7 @@ async function postWrites(
   from: number,
   to: number,
 ): Promise<ServerWrite[]> {
-  const pictures = fs
-    .readdirSync(path.join(root, 'src/assets/pngs'))
-    .filter((name) => name.endsWith('_onboarding.png'))
-    .map((name) => path.join(root, 'src/assets/pngs', name));
+  const pictures = await photos(8);
   const store = new ObjectStore(server.ctx.sqlite, dataDir, Date.now);
   const start = Date.now() - 10 * 86_400_000;
   const writes: ServerWrite[] = [];
@@ -71,12 +101,11 @@ async function postWrites(
     const userId = `author${n % AUTHORS}`;
     let imageUrl: string | undefined;
     if (n % 4 === 0) {
-      const source = pictures[n % pictures.length]!;
-      const { width, height } = pngSize(source);
+      const source = pictures[(n / 4) % pictures.length]!;
       const target = parseObjectPath(
-        `uploads/images/${userId}/${1_700_000_000_000 + n}_${width}x${height}.png`,
+        `uploads/images/${userId}/${1_700_000_000_000 + n}_${PHOTO.width}x${PHOTO.height}.jpg`,
       )!;
-      const stored = await store.put(target, fs.createReadStream(source));
+      const stored = await store.put(target, Readable.from([source]));
       imageUrl = `${server.url}/objects/${stored.path}?token=${stored.token}`;
     }
     writes.push({
@@ -204,6 +233,7 @@ async function lighthouseRun(
   url: string,
   chrome: LaunchedChrome,
   keepStorage: boolean,
+  blockIcon: boolean,
 ): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port: chrome.port,
@@ -211,12 +241,14 @@ async function lighthouseRun(
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: keepStorage,
+    // Without the icon the largest paint is the app's own first screen.
+    blockedUrlPatterns: blockIcon ? [LAUNCH_ICON] : [],
   });
   const lhr = result!.lhr;
   // The last report of each page, for a look at what it found.
   const report = path.join(
     os.tmpdir(),
-    `qor-bench-${new URL(url).pathname.replace(/\W/g, '') || 'root'}.json`,
+    `qor-bench-${new URL(url).pathname.replace(/\W/g, '') || 'root'}${blockIcon ? '-no-icon' : ''}.json`,
   );
   fs.writeFileSync(report, JSON.stringify(lhr));
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -262,12 +294,12 @@ function medianFigures(runs: LighthouseFigures[]): LighthouseFigures {
 }
 
 /** Cold-cache runs on a fresh profile each: a first visit to the sign-in page. */
-async function lighthouseLogin(baseUrl: string): Promise<LighthouseFigures[]> {
+async function lighthouseLogin(baseUrl: string, blockIcon: boolean): Promise<LighthouseFigures[]> {
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
     try {
-      runs.push(await lighthouseRun(`${baseUrl}/login`, chrome, false));
+      runs.push(await lighthouseRun(`${baseUrl}/login`, chrome, false, blockIcon));
     } finally {
       chrome.kill();
     }
@@ -276,7 +308,11 @@ async function lighthouseLogin(baseUrl: string): Promise<LighthouseFigures[]> {
 }
 
 /** Runs on a signed-in profile whose HTTP cache is emptied before each. */
-async function lighthouseFeed(baseUrl: string, email: string): Promise<LighthouseFigures[]> {
+async function lighthouseFeed(
+  baseUrl: string,
+  email: string,
+  blockIcon: boolean,
+): Promise<LighthouseFigures[]> {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
@@ -288,13 +324,214 @@ async function lighthouseFeed(baseUrl: string, email: string): Promise<Lighthous
     const runs: LighthouseFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       await cdp.send('Network.clearBrowserCache');
-      runs.push(await lighthouseRun(`${baseUrl}/post`, chrome, true));
+      runs.push(await lighthouseRun(`${baseUrl}/post`, chrome, true, blockIcon));
     }
     await page.close();
     return runs;
   } finally {
     await browser.close().catch(() => undefined);
     chrome.kill();
+  }
+}
+
+/** A fresh session of `email`, as the app keeps it in the device's storage. */
+async function freshSession(baseUrl: string, email: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${await response.text()}`);
+  const session = (await response.json()) as SessionResponse;
+  return JSON.stringify({ refreshToken: session.refreshToken, user: session.user });
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The device's storage with `key` set to `value` (or left out when null). */
+function withStorage(state: StorageState, key: string, value: string | null): StorageState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: [
+        ...origin.localStorage.filter((entry) => entry.name !== key),
+        ...(value === null ? [] : [{ name: key, value }]),
+      ],
+    })),
+  };
+}
+
+/** Lighthouse's mobile throttling applied to one page: its network and its CPU. */
+async function throttle(context: BrowserContext, page: Page, network = true): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: (THROTTLING.downloadKbps * 1024) / 8,
+      uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+}
+
+/**
+ * Marks, in ms after navigation, the frames in which the sign-in form is usable (its field on
+ * screen, the launch screen gone), the feed's first card shows (no loading cover over it), and
+ * its first picture has loaded.
+ */
+const FIRST_USABLE_MARKS = `(() => {
+  const marks = (window.benchMarks = {});
+  const mark = (name) => {
+    if (name in marks) return;
+    marks[name] = -1;
+    requestAnimationFrame(() => (marks[name] = performance.now()));
+  };
+  const shown = (selector) => {
+    const element = document.querySelector('.ion-page:not(.ion-page-hidden) ' + selector);
+    return element !== null && element.getClientRects().length > 0;
+  };
+  const check = () => {
+    if (document.getElementById('launch-screen')) return;
+    if (shown('input[placeholder="Enter your email"]')) mark('form');
+    if (shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay')) mark('card');
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLImageElement && target.closest('.qor-post-media')) mark('picture');
+    },
+    true,
+  );
+})();`;
+
+interface FirstUsable {
+  form: number[];
+  card: number[];
+  picture: number[];
+}
+
+/** One throttled cold load of `url` on a device with `state`; the marks it reached. */
+async function markedLoad(
+  baseUrl: string,
+  url: string,
+  state: StorageState,
+  wanted: readonly string[],
+): Promise<Record<string, number>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      isMobile: true,
+      storageState: state,
+    });
+    await context.addInitScript({ content: FIRST_USABLE_MARKS });
+    const page = await context.newPage();
+    // A crash report during a measured load is worth a look.
+    page.on('request', (request) => {
+      if (request.url().endsWith('/log/crash'))
+        console.error(`crash report on ${url}: ${request.postData()}`);
+    });
+    await throttle(context, page);
+    await page.goto(`${baseUrl}${url}`);
+    const deadline = Date.now() + 90_000;
+    for (;;) {
+      const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
+      if (wanted.every((name) => (marks[name] ?? -1) >= 0)) return marks;
+      if (Date.now() > deadline) throw new Error(`${url}: only ${JSON.stringify(marks)} after 90 s`);
+      await page.waitForTimeout(200);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Throttled cold loads: "/login" on a device that has been here before (so it shows the sign-in
+ * form, not the first launch's sign-up), and the feed on a signed-in device.
+ */
+async function firstUsable(baseUrl: string, email: string): Promise<FirstUsable> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
+  let signedIn: StorageState;
+  let returning: StorageState;
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await signIn(page, baseUrl, email);
+    signedIn = await context.storageState();
+    returning = withStorage(signedIn, 'qor.auth.session', null);
+  } finally {
+    await browser.close();
+  }
+  const result: FirstUsable = { form: [], card: [], picture: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    result.form.push((await markedLoad(baseUrl, '/login', returning, ['form'])).form!);
+    const state = withStorage(signedIn, 'qor.auth.session', await freshSession(baseUrl, email));
+    const marks = await markedLoad(baseUrl, '/post', state, ['card', 'picture']);
+    result.card.push(marks.card!);
+    result.picture.push(marks.picture!);
+  }
+  return result;
+}
+
+/**
+ * Taps on feed cards at 4× slower CPU, each until the post's own page has painted: ms per tap.
+ * The page's code is in by then (idle preloading has run), as it is for a user who reads first.
+ */
+async function openDetails(baseUrl: string, email: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    // The script runner names functions with a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await signIn(page, baseUrl, email);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      const state = { tap: 0, opened: -1 };
+      (window as unknown as { benchTap: typeof state }).benchTap = state;
+      document.addEventListener(
+        'click',
+        (event) => {
+          state.tap = event.timeStamp;
+          state.opened = -1;
+          const look = () => {
+            const page = document.querySelector(
+              '.ion-page:not(.ion-page-hidden) article.qor-post-item:not(.qor-post-item--tappable)',
+            );
+            // Found in this frame's callbacks: it paints in this frame, which ends by the next one.
+            if (page) requestAnimationFrame((now) => (state.opened = now - state.tap));
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        true,
+      );
+    });
+    await throttle(context, page, false);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const text = page.locator('.ion-page:not(.ion-page-hidden) [data-post-id] .qor-post-text').nth(i);
+      await text.click();
+      await page.waitForFunction(
+        () => (window as unknown as { benchTap: { opened: number } }).benchTap.opened >= 0,
+      );
+      times.push(
+        await page.evaluate(() => (window as unknown as { benchTap: { opened: number } }).benchTap.opened),
+      );
+      await page.goBack();
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-post-id]').first().waitFor();
+      await page.waitForTimeout(1500);
+    }
+    return times;
+  } finally {
+    await browser.close();
   }
 }
 
@@ -327,6 +564,8 @@ interface ScrollFigures {
   listeners: number;
   heapMb: number;
   droppedFrames: number;
+  /** The longest time between two frames during the scroll. */
+  maxGapMs: number;
   firstPageMs: number;
   lastPageMs: number;
   requestsPerPage: number;
@@ -367,6 +606,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
         misplaced: 0,
         frames: 0,
         dropped: 0,
+        maxGap: 0,
         last: 0,
         running: false,
       };
@@ -388,6 +628,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
           const delta = now - state.last;
           state.frames += 1;
           if (delta > 1.5 * 16.7) state.dropped += Math.round(delta / 16.7) - 1;
+          state.maxGap = Math.max(state.maxGap, delta);
         }
         state.last = now;
         requestAnimationFrame(tick);
@@ -415,12 +656,13 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       if (step % 20 === 0 && (await atEnd())) break;
       await page.mouse.wheel(0, 120);
     }
-    const { frames, dropped, shown, misplaced } = await page.evaluate(() => {
+    const { frames, dropped, maxGap, shown, misplaced } = await page.evaluate(() => {
       const state = (
         window as unknown as {
           bench: {
             frames: number;
             dropped: number;
+            maxGap: number;
             shown: Map<number, string>;
             misplaced: number;
             running: boolean;
@@ -431,6 +673,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       return {
         frames: state.frames,
         dropped: state.dropped,
+        maxGap: state.maxGap,
         shown: [...state.shown.values()],
         misplaced: state.misplaced,
       };
@@ -454,6 +697,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       listeners: counters.jsEventListeners,
       heapMb: heap.usedSize / 1024 / 1024,
       droppedFrames: dropped / Math.max(1, frames + dropped),
+      maxGapMs: maxGap,
       // Medians of three: one request's time is at the mercy of the machine.
       firstPageMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
       lastPageMs: median(pageQueries.slice(-3).map((query) => query.duration)),
@@ -476,34 +720,52 @@ async function main(): Promise<void> {
       ...(await postWrites(server, dataDir, SCROLL_POSTS - FEED_POSTS, SCROLL_POSTS)),
     ]);
 
-    // BENCH_QUICK=1: one Lighthouse run each, for trying the script out.
-    const login = await lighthouseLogin(server.url);
-    const feed = await lighthouseFeed(server.url, email);
+    // BENCH_QUICK=1: one run each, for trying the script out.
+    const login = await lighthouseLogin(server.url, false);
+    const loginNoIcon = await lighthouseLogin(server.url, true);
+    const feed = await lighthouseFeed(server.url, email, false);
+    const feedNoIcon = await lighthouseFeed(server.url, email, true);
+    const usable = await firstUsable(server.url, email);
     const script = await signInScript(server.url);
 
     const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
     for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
+    const details = await openDetails(server.url, email);
     const scroll = await scrollFeed(server.url, email);
 
     const l = medianFigures(login);
+    const lb = medianFigures(loginNoIcon);
     const f = medianFigures(feed);
-    const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
+    const fb = medianFigures(feedNoIcon);
+    const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+    const both = (a: number, b: number, format = s) => `${format(a)} / ${format(b)}`;
+    const runsOf = (values: number[], format = s) =>
+      `${format(median(values))} (${values.map((v) => (v / 1000).toFixed(1)).join(', ')})`;
+    const landed = (figures: LighthouseFigures) =>
+      figures.landedOn === '/login' ? '' : `, landed on "${figures.landedOn}"`;
     const rows: [string, string, string][] = [
-      [
-        `Lighthouse performance, "/login" (median of 3)${l.landedOn === '/login' ? '' : `, landed on "${l.landedOn}"`}`,
-        String(l.performance),
-        '≥ 95',
-      ],
-      ['Lighthouse performance, feed of 50 posts', String(f.performance), '≥ 95'],
+      [`Lighthouse performance, "/login"${landed(l)} / feed`, `${l.performance} / ${f.performance}`, '≥ 95'],
+      ['  with the launch icon blocked', `${lb.performance} / ${fb.performance}`, '≥ 90'],
       ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
       ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
-      ['First contentful paint, "/login" / feed', `${ms(l.fcp)} / ${ms(f.fcp)}`, ''],
-      ['Largest contentful paint, "/login" / feed', `${ms(l.lcp)} / ${ms(f.lcp)}`, ''],
-      ['  its element, "/login" / feed', `${l.lcpElement} / ${f.lcpElement}`, ''],
-      ['Time to interactive, "/login" / feed', `${ms(l.tti)} / ${ms(f.tti)}`, ''],
+      ['  with the launch icon blocked', `${lb.cls.toFixed(3)} / ${fb.cls.toFixed(3)}`, '≤ 0.05'],
+      ['First contentful paint, "/login" / feed', both(l.fcp, f.fcp), ''],
+      ['Largest contentful paint, "/login" / feed', both(l.lcp, f.lcp), ''],
+      ['  its element', `${l.lcpElement} / ${f.lcpElement}`, ''],
+      ['  with the launch icon blocked', both(lb.lcp, fb.lcp), ''],
+      ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
+      ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
       ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
+      ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
+      ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
+      ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
       ['Sign-in page script, first load (compressed)', `${(script / 1024).toFixed(0)} KB`, '≤ 200 KB'],
       ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
+      [
+        'Post details painted after the tap (4× CPU, runs)',
+        `${Math.round(median(details))} ms (${details.map((v) => Math.round(v)).join(', ')})`,
+        '≤ 200 ms',
+      ],
       [
         `Posts shown once each, of ${SCROLL_POSTS}`,
         `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
@@ -512,13 +774,14 @@ async function main(): Promise<void> {
       ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
       ['Event listeners after the scroll', String(scroll.listeners), ''],
       ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
-      ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 5 %'],
+      ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
+      ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
       [
         'Page query, first / last three pages (median)',
         `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
         'last ≤ 1.5× first',
       ],
-      ['Database requests per page', scroll.requestsPerPage.toFixed(2), '1'],
+      [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
     const valueWidth = Math.max(...rows.map(([, value]) => value.length));
@@ -526,12 +789,16 @@ async function main(): Promise<void> {
     console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|--------|`);
     for (const [name, value, target] of rows)
       console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} | ${target} |`);
+    const scores = (runs: LighthouseFigures[]) => runs.map((r) => r.performance).join(', ');
     console.log(
-      `\nruns: /login ${login.map((r) => r.performance).join(', ')}; feed ${feed.map((r) => r.performance).join(', ')}`,
+      `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
+        `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
     );
     for (const [name, figures] of [
       ['/login', l],
+      ['/login, icon blocked', lb],
       ['feed', f],
+      ['feed, icon blocked', fb],
     ] as const) {
       console.log(`top opportunities, ${name}:`);
       for (const line of figures.opportunities) console.log(`  - ${line}`);

@@ -44,18 +44,25 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   const element = options.rootElement ?? document.getElementById('root');
   if (!element) throw new Error('No element to render the app into');
 
+  // First of all: creating the back end's instances starts the stored session's refresh, which
+  // every first query of a signed-in page waits for.
+  try {
+    initializeBackend(options.backend);
+  } catch (error) {
+    console.error('Start-up failed', error);
+    showStartFailure(element);
+    return undefined;
+  }
   setupIonicReact({ mode: 'md' });
+  preloadPage(window.location.pathname);
   // The script's own evaluation has just run in this task; the rest of start-up goes in later ones,
   // so that none holds the main thread for long.
-  await yieldToBrowser();
-  preloadPage(window.location.pathname);
   await yieldToBrowser();
   void getMobileAds().initialize();
   setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 
   try {
     await Promise.all([
-      Promise.resolve().then(() => initializeBackend(options.backend)),
       configureDependencies(
         container,
         options.preferenceBackend ? { preferenceBackend: options.preferenceBackend } : {},

@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ObjectMetadata } from '../../src/platform/wire/objects.ts';
+import { PICTURE_WIDTH_PARAM, type ObjectMetadata } from '../../src/platform/wire/objects.ts';
 import { ServiceError, type Caller, type ServerContext } from '../context.ts';
 import { parseRange } from './byte-range.ts';
 import { parseDownloadUrl, parseObjectPath, type ObjectPath } from './object-paths.ts';
 import { ObjectStore, type StoredObject } from './object-store.ts';
+import { hasVariants, parseVariantWidth, PictureVariants, variantFormatFor } from './picture-variants.ts';
 
 function sameToken(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -16,6 +17,7 @@ function sameToken(given: string, expected: string): boolean {
 
 export async function registerObjects(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = new ObjectStore(ctx.sqlite, ctx.dataDir, ctx.clock);
+  const variants = new PictureVariants(ctx.dataDir);
   ctx.objects = {
     isDownloadUrl(url) {
       const parsed = parseDownloadUrl(url);
@@ -66,7 +68,7 @@ export async function registerObjects(app: FastifyInstance, ctx: ServerContext):
 
     scope.get('/objects/*', quiet, async (request, reply) => {
       const target = targetOf(request);
-      const token = (request.query as { token?: unknown }).token;
+      const { token, [PICTURE_WIDTH_PARAM]: widthParam } = request.query as Record<string, unknown>;
       const stored = store.get(target.path);
 
       if (typeof token !== 'string') {
@@ -88,11 +90,31 @@ export async function registerObjects(app: FastifyInstance, ctx: ServerContext):
         }
       }
 
+      const cacheControl = target.private ? 'private, no-store' : 'private, max-age=86400';
+      if (widthParam !== undefined) {
+        const width = parseVariantWidth(widthParam);
+        if (width === null) throw new ServiceError(400, 'invalid-argument', 'Not an allowed width');
+        // Same address for every format: caches keep one copy per Accept.
+        void reply.header('vary', 'accept');
+        if (hasVariants(stored)) {
+          const format = variantFormatFor(request.headers.accept);
+          const variant = await variants.get(stored, store.fileOf(stored.path), width, format);
+          return reply
+            .headers({
+              'content-type': variant.contentType,
+              'x-content-type-options': 'nosniff',
+              'cache-control': cacheControl,
+              'content-length': variant.size,
+            })
+            .send(fs.createReadStream(variant.file));
+        }
+      }
+
       void reply.headers({
         'content-type': stored.content_type,
         'x-content-type-options': 'nosniff',
         'accept-ranges': 'bytes',
-        'cache-control': target.private ? 'private, no-store' : 'private, max-age=86400',
+        'cache-control': cacheControl,
       });
       const range = parseRange(request.headers.range, stored.size);
       if (range === 'unsatisfiable') {

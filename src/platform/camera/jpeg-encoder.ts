@@ -63,10 +63,15 @@ async function isAnimated(picture: Blob): Promise<boolean> {
   return false;
 }
 
+function isPng(picture: File): boolean {
+  return picture.type === 'image/png' || /\.png$/i.test(picture.name);
+}
+
 /**
  * A picked post picture ready to upload, with its size: scaled down to at most
- * `MAX_POST_PICTURE_SIDE` on its long side as JPEG at `PICTURE_QUALITY`. Animated pictures, ones
- * already small enough, and files the browser cannot decode go as they are.
+ * `MAX_POST_PICTURE_SIDE` on its long side as JPEG at `PICTURE_QUALITY`, and a still PNG re-encoded
+ * so at any size. Animated pictures, other ones already small enough, a PNG the JPEG would not
+ * make smaller, and files the browser cannot decode go as they are.
  */
 export async function scalePostPicture(picture: File): Promise<{ file: File; size?: PictureSize }> {
   let bitmap: ImageBitmap;
@@ -77,10 +82,15 @@ export async function scalePostPicture(picture: File): Promise<{ file: File; siz
   }
   try {
     const { width, height } = bitmap;
-    const scale = MAX_POST_PICTURE_SIDE / Math.max(width, height);
-    if (scale >= 1 || (await isAnimated(picture))) return { file: picture, size: { width, height } };
+    const scale = Math.min(1, MAX_POST_PICTURE_SIDE / Math.max(width, height));
+    const asIs = { file: picture, size: { width, height } };
+    if (await isAnimated(picture)) return asIs;
+    // A photo saved as PNG (a screenshot of one, an edited copy) is lossless and several times the
+    // JPEG's size even when small enough: it is re-encoded too, unless that saves nothing.
+    if (scale === 1 && !isPng(picture)) return asIs;
     const size = { width: Math.round(width * scale), height: Math.round(height * scale) };
     const blob = await drawAsJpeg(bitmap, size, PICTURE_QUALITY);
+    if (scale === 1 && blob.size >= picture.size) return asIs;
     const name = `${picture.name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
     return { file: new File([blob], name, { type: 'image/jpeg' }), size };
   } finally {

@@ -8,3 +8,13 @@ export interface ObjectMetadata {
   /** `<origin>/objects/<path>?token=<unguessable>` */
   downloadUrl: string;
 }
+
+/**
+ * Widths a stored picture is served at besides its own (`<download URL>&w=<width>`). A short
+ * allow-list: each width is encoded once per format and kept, so the set of files a picture can
+ * cost is bounded.
+ */
+export const PICTURE_VARIANT_WIDTHS = [320, 480, 640, 960, 1280, 1600] as const;
+
+/** The query parameter that names a variant's width. */
+export const PICTURE_WIDTH_PARAM = 'w';

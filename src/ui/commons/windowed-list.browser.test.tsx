@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { WindowedList } from './windowed-list.tsx';
@@ -29,7 +29,9 @@ function Harness({ initial }: { initial: Row[] }) {
     <IonApp>
       <IonPage>
         <IonContent ref={contentRef}>
-          <div style={{ height: HEADER }}>header</div>
+          <div data-testid="header" style={{ height: HEADER }}>
+            header
+          </div>
           <WindowedList
             items={items}
             itemKey={(row) => row.id}
@@ -71,6 +73,11 @@ afterEach(cleanup);
 
 describe('WindowedList', () => {
   it('mounts only the rows near the viewport, placed below what precedes the list', async () => {
+    // Uncaught errors (a resize observer loop among them) would reach the app's crash reports.
+    const errors: string[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.message);
+    window.addEventListener('error', onError);
+    onTestFinished(() => window.removeEventListener('error', onError));
     const items = rows(500);
     render(<Harness initial={items} />);
     await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
@@ -96,6 +103,7 @@ describe('WindowedList', () => {
     // Measured heights, not guesses, make the list's length once every row has been on screen.
     const total = items.reduce((sum, row) => sum + row.height, 0);
     expect(element.scrollHeight).toBeGreaterThanOrEqual(HEADER + total * 0.5);
+    expect(errors).toEqual([]);
   });
 
   it('draws the rows on screen first and adds those beyond its edge when the browser is idle', async () => {
@@ -133,6 +141,21 @@ describe('WindowedList', () => {
     page.style.display = '';
     await settle();
     expect(mounted().map((row) => row.dataset.row)).toEqual(before);
+  });
+
+  it('follows what lies above it growing, without a render of its own', async () => {
+    render(<Harness initial={rows(300)} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    await settle();
+    document.querySelector<HTMLElement>('[data-testid="header"]')!.style.height = '2000px';
+    await settle();
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 5000));
+    await settle();
+    expectContiguous(rows(300));
+    const view = element.getBoundingClientRect();
+    expect(mounted()[0]!.getBoundingClientRect().top).toBeLessThanOrEqual(view.top);
+    expect(mounted().at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(view.bottom - 1);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { pageTransition } from './page-transition.ts';
 import { preloadWhenIdle } from './preload.ts';
 import type { RouteDefinition } from './route-definition.ts';
 import { routeElements } from './route-elements.tsx';
-import { RoutePaths, tabIndexOf, tabOfUrl, urlOf } from './route-paths.ts';
+import { RoutePaths, tabIndexOf, tabOfUrl, urlOf, type RouteName } from './route-paths.ts';
 
 const loadShell = () => import('../screens/main/signed-in-shell.tsx');
 const Shell = lazy(loadShell);
@@ -83,6 +83,18 @@ export const router: readonly RouteDefinition[] = [
   lazyRoute(RoutePaths.profile, 'plain', () => import('../screens/profile/profile-route.tsx')),
 ];
 
+/**
+ * Administration screens: most users can never open them, and an administrator's first opening
+ * loads them then, so idle preloading leaves them out.
+ */
+const ADMIN_ROUTES: ReadonlySet<RouteName> = new Set([
+  RoutePaths.admin,
+  RoutePaths.approvalRequest,
+  RoutePaths.kycRequest,
+  RoutePaths.convertRequest,
+  RoutePaths.pendingPosts,
+]);
+
 /** The route a page URL shows, by its bare or tab URL. */
 function routeOfUrl(table: readonly RouteDefinition[], pathname: string): RouteDefinition | undefined {
   return table.find((route) => {
@@ -130,7 +142,14 @@ function TopLevelOutlet({ table }: { table: readonly RouteDefinition[] }) {
 
 /** The app's navigation: top-level pages over the signed-in shell; it starts at "/home". */
 export function AppRouter({ table = router }: { table?: readonly RouteDefinition[] }) {
-  useEffect(() => preloadWhenIdle([loadShell, ...table.flatMap((route) => route.preload ?? [])]), [table]);
+  useEffect(
+    () =>
+      preloadWhenIdle([
+        loadShell,
+        ...table.flatMap((route) => (ADMIN_ROUTES.has(route.name) ? [] : (route.preload ?? []))),
+      ]),
+    [table],
+  );
   return (
     <IonReactRouter>
       <TopLevelOutlet table={table} />

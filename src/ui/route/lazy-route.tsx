@@ -1,5 +1,6 @@
 import { lazy, useLayoutEffect } from 'react';
 import { dismissLaunchScreen } from '../commons/launch-screen.ts';
+import { markFirstScreenDrawn } from './first-screen.ts';
 import type { RouteArguments } from './route-arguments.ts';
 import type { RouteContent, RouteDefinition } from './route-definition.ts';
 import { RouteBody } from './route-elements.tsx';
@@ -25,7 +26,10 @@ export function lazyRoute(
     const content = (await preload()).default;
     function LoadedScreen({ args }: { args: RouteArguments | undefined }) {
       // The first screen drawn takes the place of the launch screen.
-      useLayoutEffect(dismissLaunchScreen, []);
+      useLayoutEffect(() => {
+        dismissLaunchScreen();
+        markFirstScreenDrawn();
+      }, []);
       return <RouteBody definition={{ ...content, name, kind }} args={args} />;
     }
     return { default: LoadedScreen };

@@ -174,6 +174,30 @@ describe('getPosts', () => {
     expect(counts).toEqual([2, 1, 1]);
   });
 
+  it('reads the block list beside the first query when it is not at hand, not before it', async () => {
+    clear();
+    store({ userId: blockedAuthor.uid });
+    const shown = store();
+    const events: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+      events.push(`ask ${path}`);
+      const response = await realFetch(input, init);
+      events.push(`answer ${path}`);
+      return response;
+    };
+    let posts: Post[];
+    try {
+      posts = page(await reader.repo.getPosts(null, 10));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(posts.map((p) => p.id)).toEqual([shown]);
+    const firstAnswer = events.findIndex((event) => event.startsWith('answer'));
+    expect(events.slice(0, firstAnswer).filter((event) => event.startsWith('ask'))).toHaveLength(2);
+  });
+
   it.each([
     { list: 'feed', options: {}, expected: ['plain'], by: () => reader },
     { list: 'news', options: { isNews: true }, expected: ['news'], by: () => reader },

@@ -101,12 +101,19 @@ export class PostRepositoryImpl implements PostRepository {
         where('status', '==', isPending ? 'pending' : 'approved'),
       ];
       let blocked = new Set<string>();
+      // Without the block list at hand (the user document has not arrived yet) it is read beside
+      // the first query instead of before it, and that page is filtered here alone.
+      let blockList: Promise<readonly string[]> | undefined;
       if (userId != null) {
         filters.push(where('userId', '==', userId));
-      } else {
-        blocked = new Set(blockedUsers ?? (await this.readerBlockList()));
+      } else if (blockedUsers) {
+        blocked = new Set(blockedUsers);
         if (blocked.size > 0 && blocked.size <= MAX_NOT_IN_VALUES)
           filters.push(where('userId', 'not-in', [...blocked]));
+      } else {
+        blockList = this.readerBlockList();
+        // Awaited below; a failure must not surface as unhandled before then.
+        blockList.catch(() => undefined);
       }
 
       let cursor = after == null ? undefined : await this.cursorOf(after);
@@ -126,6 +133,10 @@ export class PostRepositoryImpl implements PostRepository {
             ...(cursor === undefined ? [] : [startAfter(cursor.sortTime, cursor.id)]),
           ),
         );
+        if (blockList) {
+          blocked = new Set(await blockList);
+          blockList = undefined;
+        }
         for (const postDoc of page.docs) this.sortTimes.set(postDoc.id, postDoc.data().sortTime);
         kept.push(...page.docs.filter((postDoc) => !hidden(postDoc.data())));
         if (kept.length >= PAGE_SIZE || page.size < PAGE_SIZE) break;

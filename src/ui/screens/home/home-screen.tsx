@@ -9,6 +9,7 @@ import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
+import { holdFirstScreen } from '../../route/first-screen.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
@@ -66,7 +67,7 @@ export function HomeScreen() {
   const reload = useCallback(() => miningBloc.getNews(0, { reset: true }), [miningBloc]);
 
   useEffect(() => {
-    void reload();
+    holdFirstScreen(reload());
   }, [reload]);
 
   useOneShotToasts(miningBloc);

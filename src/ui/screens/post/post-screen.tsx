@@ -14,6 +14,7 @@ import { Toast } from '../../commons/toast.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
+import { holdFirstScreen } from '../../route/first-screen.ts';
 import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { usePostBloc, useUserBloc, useNavigationBloc } from '../main/shell-blocs.tsx';
@@ -55,7 +56,7 @@ export function PostScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    holdFirstScreen(reload());
     return () => {
       mounted.current = false;
     };

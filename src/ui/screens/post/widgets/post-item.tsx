@@ -2,8 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from '../../../gen/icons.ts';
 import { memo, useCallback, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
-import { mediaSizeOf } from '../../../../data/repositories/post/media-name.ts';
-import type { MediaSize } from '../../../../data/repositories/post/post-repository.ts';
 import { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { ProfileCard } from '../../../commons/profile-card.tsx';
@@ -15,6 +13,7 @@ import { colorVar, textClass } from '../../../theme/theme.ts';
 import { LinkedText } from './linked-text.tsx';
 import { withIsolated } from '../../../commons/bidi.tsx';
 import { shareText } from './share.ts';
+import { PostPicture } from './post-picture.tsx';
 import { postTimeLabels } from './time-label.ts';
 import { VideoPlayerWidget } from './video-player-widget.tsx';
 import './post.css';
@@ -148,48 +147,10 @@ function PostBlock({
           )}
         </>
       )}
-      {post.imageUrl && <PostPicture key={post.imageUrl} url={post.imageUrl} />}
+      {post.imageUrl && <PostPicture key={post.imageUrl} url={post.imageUrl} large={showFullContent} />}
       {post.videoUrl && (
         <VideoPlayerWidget key={post.videoUrl} videoUrl={post.videoUrl} isPreview={openDetailsOnTap} />
       )}
-    </div>
-  );
-}
-
-/** Sizes of pictures already shown: a card mounted again (scrolled back to) reserves them exactly. */
-const shownSizes = new Map<string, MediaSize>();
-
-/** The picture at its width, its space reserved before it loads when its size is known. */
-function PostPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const size = mediaSizeOf(url) ?? shownSizes.get(url);
-  if (state === 'failed') {
-    return (
-      <div className={`qor-post-media qor-post-media--missing ${textClass('bodyMedium')}`}>
-        Image not available
-      </div>
-    );
-  }
-  const placeholder = state === 'loading' && size === undefined;
-  return (
-    <div
-      className={`qor-post-media${state === 'loading' ? ' qor-post-media--placeholder' : ''}${placeholder ? ' qor-post-media--unsized' : ''}`}
-      style={size ? { aspectRatio: `${size.width} / ${size.height}` } : undefined}
-    >
-      <img
-        src={url}
-        alt=""
-        width={size?.width}
-        height={size?.height}
-        decoding="async"
-        style={{ display: 'block', width: '100%', height: 'auto' }}
-        onLoad={(event) => {
-          const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
-          if (width > 0 && height > 0) shownSizes.set(url, { width, height });
-          setState('loaded');
-        }}
-        onError={() => setState('failed')}
-      />
     </div>
   );
 }
