@@ -13,6 +13,7 @@ import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
 import { signInAs } from '../../testing/browser-app.ts';
 import { readUser, renderShell, renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { wholeText } from '../../testing/whole-text.ts';
 
 const baseUrl = inject('backendUrl');
 
@@ -131,7 +132,7 @@ describe('a rejected check', () => {
       vi.spyOn(container.get(Tokens.UserRepository), 'user', 'get').mockReturnValue(documents);
 
       renderShellAt([RoutePaths.profile, urlOf(RoutePaths.kyc)]);
-      await screen.findByText(shown);
+      await screen.findByText(wholeText(shown));
       const frame = screen.getByRole('button', { name: 'Take a Picture' });
       const picture = await within(frame).findByTestId('kyc-stored');
       await waitFor(() => expect((picture as HTMLImageElement).naturalWidth).toBe(6));

@@ -12,6 +12,7 @@ import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
 import { signInAs } from '../../testing/browser-app.ts';
 import { renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { wholeText } from '../../testing/whole-text.ts';
 
 const baseUrl = inject('backendUrl');
 
@@ -132,7 +133,7 @@ describe('wallet history', () => {
     renderShellAt([RoutePaths.home, urlOf(RoutePaths.wallet)]);
     const card = await screen.findByTestId('coins-request');
     for (const text of ['Eve', 'Requested Amount: 7.50 QOR', 'Address: 0xPay', ...texts])
-      expect(within(card).getByText(text)).toBeTruthy();
+      expect(within(card).getByText(wholeText(text))).toBeTruthy();
     const message = within(card).queryByText(/^Admin Message:/);
     if (messageColour === null) expect(message).toBeNull();
     else expect(message?.getAttribute('style')).toContain(`--qor-${messageColour}`);
