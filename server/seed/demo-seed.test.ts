@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import type { RunningServer } from '../app.ts';
 import { startTempServer } from '../testing/temp-server.ts';
 import { seedDemoData, type SeedResult } from './demo-seed.ts';
@@ -40,14 +41,14 @@ describe('seedDemoData', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await served.arrayBuffer());
-    // A JPEG from its start to its end marker, with a baseline frame of the drawn size.
+    // A JPEG that decodes to the drawn size.
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
-    const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
-    expect(frame).toBeGreaterThan(0);
-    expect([bytes.readUInt16BE(frame + 5), bytes.readUInt16BE(frame + 7), bytes[frame + 9]]).toEqual([
-      240, 240, 3,
-    ]);
+    expect(await sharp(bytes).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 240,
+      height: 240,
+      channels: 3,
+    });
   });
 
   it("holds each pending request's amount in its owner's pending coins", () => {

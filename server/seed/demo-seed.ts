@@ -84,7 +84,7 @@ export async function seedDemoData(ctx: ServerContext, options: SeedOptions): Pr
     const user = await register('kyc', `KYC Demo ${i + 1}`, i === perQueue - 1 ? referralCode : null);
     const target = parseObjectPath(`kyc_images/${user.uid}/${now + i}.jpg`);
     if (!target) throw new Error('KYC picture path refused');
-    const stored = await objects.put(target, Readable.from([drawSelfie(i)]));
+    const stored = await objects.put(target, Readable.from([await drawSelfie(i)]));
     writes.push(
       update(user.uid, {
         kycStatus: 'pending',

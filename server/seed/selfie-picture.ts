@@ -1,4 +1,4 @@
-import { encodeJpeg } from './jpeg.ts';
+import sharp from 'sharp';
 
 const SIZE = 240;
 
@@ -36,12 +36,14 @@ function pixel(x: number, y: number, skin: Rgb, shirt: Rgb): Rgb {
 }
 
 /** A drawn selfie as JPEG bytes; `variant` picks the skin and shirt colours. */
-export function drawSelfie(variant: number): Buffer {
+export async function drawSelfie(variant: number): Promise<Buffer> {
   const skin = SKINS[variant % SKINS.length]!;
   const shirt = SHIRTS[Math.floor(variant / SKINS.length) % SHIRTS.length]!;
   const rgb = new Uint8Array(SIZE * SIZE * 3);
   for (let y = 0; y < SIZE; y += 1) {
     for (let x = 0; x < SIZE; x += 1) rgb.set(pixel(x, y, skin, shirt), (y * SIZE + x) * 3);
   }
-  return encodeJpeg(rgb, SIZE, SIZE);
+  return sharp(rgb, { raw: { width: SIZE, height: SIZE, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
