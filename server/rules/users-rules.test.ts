@@ -11,7 +11,7 @@ import {
   type Fixture,
 } from '../testing/rules-world.ts';
 import type { CheckedWrite } from '../context.ts';
-import { MINING_SKEW_MS_PER_DAY } from './user-rewards.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const alice = callerOf('alice');
 type Case = [string, (f: Fixture) => CheckedWrite[]];
@@ -196,7 +196,7 @@ describe('mining', () => {
   ];
 
   const HOUR_MS = 3_600_000;
-  const skew = MINING_SKEW_MS_PER_DAY / 1000 / 18_000;
+  const skew = ECONOMY.miningSkewMsPerDay / 1000 / ECONOMY.miningSecondsPerCoin;
   it.each<[string, (f: Fixture) => CheckedWrite[], number | null, boolean]>([
     ['a day-long session: 4.8', stop(4.8), NOW - 24 * HOUR_MS, true],
     ['more than 4.8 after 30 hours', stop(4.9), NOW - 30 * HOUR_MS, false],
