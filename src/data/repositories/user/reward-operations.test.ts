@@ -8,6 +8,7 @@ import type { DocData } from '../../../../server/context.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
 import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -183,7 +184,7 @@ describe('requestCoins', () => {
     numberOfPosts: 200,
     isEmailVerified: true,
   };
-  const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery('90');
+  const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery(String(ECONOMY.requestIntervalDays));
 
   it.each([
     ['the whole available balance', {}, 5, 'ok'],
@@ -203,7 +204,12 @@ describe('requestCoins', () => {
     ['a cent above the shown balance', {}, 5.01, 400],
     ['three decimals', {}, 1.005, 400],
     ['200', { coins: 250, pendingCoins: 0 }, 200, 'ok'],
-    ['above 200', { coins: 250, pendingCoins: 0 }, 200.01, S.current.amountExceedsLimit('200')],
+    [
+      'above 200',
+      { coins: 250, pendingCoins: 0 },
+      200.01,
+      S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount)),
+    ],
     ['13 active days', { activeDays: 13 }, 1, 400],
     ['199 posts', { numberOfPosts: 199 }, 1, 400],
     ['an unverified e-mail', { isEmailVerified: false }, 1, 400],

@@ -12,6 +12,7 @@ import {
   startEarningApp,
   toastTexts,
 } from '../../testing/earning-pages.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const ads = initializeMobileAds({ loadDelayMs: 20, rewardedAdSeconds: 0.5 }) as LocalMobileAds;
 let events: string[];
@@ -60,7 +61,7 @@ describe('WatchToEarnScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(toastTexts()).toEqual([]);
     closeAd();
-    expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(3)]]);
+    expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(ECONOMY.adReward)]]);
     expect(stat(S.current.currentCoins)).toBe('3.00');
     const stored = await readUser(uid);
     const next = new Date(stored.lastAdsCountedAt!.getTime() + 3_600_000);
