@@ -146,15 +146,20 @@ describe('requestKyc by status', () => {
 });
 
 describe('requestApproval', () => {
-  const eligible = { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, kycStatus: 'approved' };
+  const eligible = {
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
+    isEmailVerified: true,
+    kycStatus: 'approved',
+  };
 
   it.each([
     ['an eligible user', {}, true],
     ['after a rejection', { approvalStatus: 'rejected', approvalRejectionReason: 'No follow' }, true],
     ['while pending', { approvalStatus: 'pending' }, false],
     ['once approved', { approvalStatus: 'approved' }, false],
-    ['13 active days', { activeDays: 13 }, false],
-    ['199 posts', { numberOfPosts: 199 }, false],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, false],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, false],
     ['an unverified e-mail', { isEmailVerified: false }, false],
     ['KYC pending', { kycStatus: 'pending' }, false],
   ])('%s: asked %s', async (_case, fields, asked) => {
@@ -180,8 +185,8 @@ describe('requestCoins', () => {
     transferredCoins: 2,
     pendingCoins: 3,
     kycStatus: 'approved',
-    activeDays: 14,
-    numberOfPosts: 200,
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
     isEmailVerified: true,
   };
   const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery(String(ECONOMY.requestIntervalDays));
@@ -210,8 +215,8 @@ describe('requestCoins', () => {
       200.01,
       S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount)),
     ],
-    ['13 active days', { activeDays: 13 }, 1, 400],
-    ['199 posts', { numberOfPosts: 199 }, 1, 400],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, 1, 400],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, 1, 400],
     ['an unverified e-mail', { isEmailVerified: false }, 1, 400],
   ] as const)('%s', async (_case, fields, amount, expected) => {
     const client = await userWith({ ...wallet, ...fields });

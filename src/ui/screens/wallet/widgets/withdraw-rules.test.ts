@@ -16,8 +16,8 @@ import { ECONOMY } from '../../../../platform/wire/economy.ts';
 const DAY = 86_400_000;
 const NOW = new Date(2025, 2, 5, 12, 0, 0);
 const eligible = new User({
-  activeDays: 14,
-  numberOfPosts: 200,
+  activeDays: ECONOMY.requiredActiveDays,
+  numberOfPosts: ECONOMY.requiredPosts,
   isEmailVerified: true,
   kycStatus: KycStatus.approved,
 });
@@ -56,8 +56,8 @@ describe('amount field', () => {
 describe('conversion button', () => {
   it.each([
     ['an eligible user with a valid amount', {}, undefined, true],
-    ['13 active days', { activeDays: 13 }, undefined, false],
-    ['199 posts', { numberOfPosts: 199 }, undefined, false],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, undefined, false],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, undefined, false],
     ['an unverified e-mail', { isEmailVerified: false }, undefined, false],
     ['KYC pending', { kycStatus: KycStatus.pending }, undefined, false],
     ['an amount in error', {}, invalid, false],
