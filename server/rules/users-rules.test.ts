@@ -184,7 +184,7 @@ describe('ad credit', () => {
     ['two days ago', '2025-03-03T22:00:00.000', true],
     ['today', '2025-03-05T10:00:00.000', false],
   ])('daily reset to 0 when the last ad was %s', (_name, last, allowed) => {
-    const f = withAlice({ adsCounted: 20, lastAdsCountedAt: last });
+    const f = withAlice({ adsCounted: ECONOMY.adsPerDay, lastAdsCountedAt: last });
     expect(judge(f, alice, [me(f, { adsCounted: 0 })]) === null).toBe(allowed);
   });
 });
