@@ -68,7 +68,7 @@ describe('rules behind the document routes', () => {
       status: 'approved',
     };
     const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
-    const reward = { coins: inc(4), coinsEarnedThisWeek: inc(4) };
+    const reward = { coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) };
     const ok = await commit('alice', [
       { op: 'set', path: 'posts/a1', data: post },
       { op: 'update', path: `users/${uid}`, data: { ...counters, ...reward } },
@@ -100,7 +100,7 @@ describe('rules behind the document routes', () => {
       {
         op: 'update',
         path: `users/${uid}`,
-        data: { ...counters, coins: inc(4), coinsEarnedThisWeek: inc(4) },
+        data: { ...counters, coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) },
       },
     ]);
     expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });

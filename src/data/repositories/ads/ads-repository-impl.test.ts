@@ -107,7 +107,7 @@ describe('updateLastWatch', () => {
     const client = await viewer({ adsCounted: 7, lastAdsCountedAt: stamp(lastAd) }, lastAd);
     await moveTo(DAY_START, client);
     expect(await ads(client).updateLastWatch()).toBeInstanceOf(Success);
-    expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: 3 });
+    expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: ECONOMY.adReward });
   });
 
   it('credits once when two tabs credit at the same time', async () => {
@@ -119,7 +119,11 @@ describe('updateLastWatch', () => {
       ads(tab).updateLastWatch(),
     ]);
     expect(results.filter((result) => result instanceof Success)).toHaveLength(1);
-    expect(backend.stored(tab.uid)).toMatchObject({ adsCounted: 1, coins: 3, coinsEarnedThisWeek: 3 });
+    expect(backend.stored(tab.uid)).toMatchObject({
+      adsCounted: 1,
+      coins: ECONOMY.adReward,
+      coinsEarnedThisWeek: ECONOMY.adReward,
+    });
   });
 
   it('signs out and fails with 401 without a signed-in user', async () => {

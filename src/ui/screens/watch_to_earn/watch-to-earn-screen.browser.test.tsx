@@ -56,7 +56,7 @@ describe('WatchToEarnScreen', () => {
     expect(screen.getByRole('timer').textContent).toMatch(/^Reward in \d s$/);
     await waitFor(() => expect(screen.getByRole('timer').textContent).toBe('Reward earned'));
     // Credited while the ad is still up; its toast waits for the viewer to close the ad.
-    await waitFor(async () => expect(await readUser(uid)).toMatchObject({ coins: 3 }));
+    await waitFor(async () => expect(await readUser(uid)).toMatchObject({ coins: ECONOMY.adReward }));
     await waitFor(() => expect(stat(S.current.adsWatchedToday)).toBe('1/20'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(toastTexts()).toEqual([]);
@@ -69,7 +69,11 @@ describe('WatchToEarnScreen', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(S.current.nextAdAvailable(hhmm)));
     expect(watchButton().textContent).toBe(S.current.adNotAvailable);
     expect(watchButton().disabled).toBe(true);
-    expect(stored).toMatchObject({ adsCounted: 1, coins: 3, coinsEarnedThisWeek: 3 });
+    expect(stored).toMatchObject({
+      adsCounted: 1,
+      coins: ECONOMY.adReward,
+      coinsEarnedThisWeek: ECONOMY.adReward,
+    });
   });
 
   it('credits nothing for an ad closed before its end', async () => {
