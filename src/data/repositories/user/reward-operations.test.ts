@@ -47,14 +47,15 @@ function withoutNetworkTime(client: TestClient): UserRepositoryImpl {
 }
 
 describe('dailyCheckIn', () => {
+  const { checkInReward: DAY, checkInLastDayReward: LAST_DAY } = ECONOMY;
   it.each([
-    { last: undefined, stored: 0, streak: 1, reward: 1 },
-    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: 1 },
-    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: 5 },
-    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: 1 },
-    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: 1 },
-    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: 5 },
-    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: 1 },
+    { last: undefined, stored: 0, streak: 1, reward: DAY },
+    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: DAY },
+    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: LAST_DAY },
+    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: DAY },
+    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: DAY },
+    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: LAST_DAY },
+    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: DAY },
   ])(
     'last $last, stored streak $stored: day $streak, reward $reward',
     async ({ last, stored, streak, reward }) => {
