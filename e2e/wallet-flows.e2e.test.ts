@@ -4,6 +4,7 @@ import type { DocData } from '../server/context.ts';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
 import { newPerson, shows, step, TIMEOUT, visible, type Device } from './support/person-steps.ts';
 import { rgbPng } from './support/png.ts';
+import { ECONOMY } from '../src/platform/wire/economy.ts';
 
 let app: BuiltApp;
 
@@ -61,8 +62,13 @@ describe('the way to a payout', () => {
     const root = await newPerson(app, ADMIN.name, ADMIN.email);
     await root.context.close();
     setFields(ADMIN.email, { isAdmin: true });
-    // Eligible by the numbers: fourteen active days, 200 posts, a verified address, coins to spend.
-    setFields(EARNER.email, { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, coins: 40 });
+    // Eligible by the numbers: the active days and posts the gates ask for, a verified address, coins.
+    setFields(EARNER.email, {
+      activeDays: ECONOMY.requiredActiveDays,
+      numberOfPosts: ECONOMY.requiredPosts,
+      isEmailVerified: true,
+      coins: 40,
+    });
   }, 120_000);
 
   it('submits a selfie from a file; a pending check offers no second Submit', async () => {

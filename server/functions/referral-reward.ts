@@ -2,8 +2,7 @@ import type { DocumentChange, ServerWrite } from '../context.ts';
 import type { ReadDocument } from './notifications/detect.ts';
 import type { ReferralStore } from './referral-store.ts';
 import { increment } from './transforms.ts';
-
-export const REFERRAL_KYC_REWARD = 20;
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const USER = /^users\/([^/]+)$/;
 
@@ -27,8 +26,8 @@ export function referralRewardWrites(
       path: `users/${referrer}`,
       data: {
         referralKycCount: increment(1),
-        coins: increment(REFERRAL_KYC_REWARD),
-        coinsEarnedThisWeek: increment(REFERRAL_KYC_REWARD),
+        coins: increment(ECONOMY.referralReward),
+        coinsEarnedThisWeek: increment(ECONOMY.referralReward),
       },
     });
   }

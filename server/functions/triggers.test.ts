@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerWrite } from '../context.ts';
 import { startFunctionsTestServer, type FunctionsTestServer } from '../testing/functions-server.ts';
 import { arrayUnion } from './transforms.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 let server: FunctionsTestServer;
 let alice: string;
@@ -80,11 +81,15 @@ describe('referral reward', () => {
 
     decide(friend, 'pending');
     decide(friend, 'approved');
-    expect(user(referrer)).toMatchObject({ referralKycCount: 1, coins: 20, coinsEarnedThisWeek: 20 });
+    expect(user(referrer)).toMatchObject({
+      referralKycCount: 1,
+      coins: ECONOMY.referralReward,
+      coinsEarnedThisWeek: ECONOMY.referralReward,
+    });
 
     decide(friend, 'rejected');
     decide(friend, 'approved');
-    expect(user(referrer)).toMatchObject({ referralKycCount: 1, coins: 20 });
+    expect(user(referrer)).toMatchObject({ referralKycCount: 1, coins: ECONOMY.referralReward });
 
     decide(other, 'approved');
     expect(user(referrer)).toMatchObject({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CheckedWrite } from '../context.ts';
 import { STAMP, callerOf, fixture, judge, userDoc, world, type Fixture } from '../testing/rules-world.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const alice = callerOf('alice');
 const root = callerOf('root');
@@ -13,8 +14,8 @@ describe('conversion requests', () => {
         coins: 10,
         transferredCoins: 2,
         pendingCoins: 3,
-        activeDays: 14,
-        numberOfPosts: 200,
+        activeDays: ECONOMY.requiredActiveDays,
+        numberOfPosts: ECONOMY.requiredPosts,
         isEmailVerified: true,
         ...fields,
       }),

@@ -4,6 +4,7 @@ import type { DocData } from '../context.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
 import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
 import { startTempServer } from '../testing/temp-server.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 // Payout rules judged by the real server over HTTP: conversion requests with the owner's pending
 // coins, identity-check submissions and approval requests.
@@ -24,8 +25,8 @@ const eligible: DocData = {
   coins: 30,
   transferredCoins: 4,
   pendingCoins: 6,
-  activeDays: 14,
-  numberOfPosts: 200,
+  activeDays: ECONOMY.requiredActiveDays,
+  numberOfPosts: ECONOMY.requiredPosts,
   isEmailVerified: true,
   kycStatus: 'approved',
   approvalStatus: 'not_requested',
@@ -160,8 +161,8 @@ describe('conversion requests', () => {
     ],
     ['KYC pending', 'owner', { kycStatus: 'pending' }, () => request(1), 403],
     ['KYC never asked', 'owner', { kycStatus: 'not_requested' }, () => request(1), 403],
-    ['13 active days', 'owner', { activeDays: 13 }, () => request(1), 403],
-    ['199 posts', 'owner', { numberOfPosts: 199 }, () => request(1), 403],
+    ['an active day short', 'owner', { activeDays: ECONOMY.requiredActiveDays - 1 }, () => request(1), 403],
+    ['a post short', 'owner', { numberOfPosts: ECONOMY.requiredPosts - 1 }, () => request(1), 403],
     ['an unverified e-mail', 'owner', { isEmailVerified: false }, () => request(1), 403],
     // The reproduced attack: a request that holds nothing back.
     [
@@ -286,8 +287,8 @@ describe('approval requests', () => {
       403,
     ],
     ['once approved', 'owner', { approvalStatus: 'approved' }, askApproval, 403],
-    ['13 active days', 'owner', { activeDays: 13 }, askApproval, 403],
-    ['199 posts', 'owner', { numberOfPosts: 199 }, askApproval, 403],
+    ['an active day short', 'owner', { activeDays: ECONOMY.requiredActiveDays - 1 }, askApproval, 403],
+    ['a post short', 'owner', { numberOfPosts: ECONOMY.requiredPosts - 1 }, askApproval, 403],
     ['an unverified e-mail', 'owner', { isEmailVerified: false }, askApproval, 403],
     ['KYC not approved', 'owner', { kycStatus: 'pending' }, askApproval, 403],
     ['approving oneself', 'owner', {}, () => ownUpdate({ approvalStatus: 'approved' }), 403],

@@ -4,10 +4,10 @@ import {
   canSubmitKycFrom,
   isWholeCents,
   isWithinBalance,
-  MAX_REQUEST_AMOUNT,
   meetsPayoutGates,
   REQUEST_INTERVAL_MS,
 } from '../../src/platform/wire/conversion.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 import { check, createsOf, delta, isUpdate, num, sameAmount, type CommitContext } from './commit-context.ts';
 import { wallClockMs } from './local-time.ts';
 
@@ -37,7 +37,7 @@ export function checkNewCoinsRequest(ctx: CommitContext, data: DocData): void {
     typeof amount === 'number' && isWholeCents(amount),
     'coins request: amount must be whole cents above 0',
   );
-  check(amount <= MAX_REQUEST_AMOUNT, `coins request: at most ${MAX_REQUEST_AMOUNT} per request`);
+  check(amount <= ECONOMY.maxRequestAmount, `coins request: at most ${ECONOMY.maxRequestAmount} per request`);
   check(ctx.isNow(data.createdAt), 'coins request: createdAt must be now');
   check(
     data.status === 'pending' && data.adminMessage === '',
@@ -61,7 +61,7 @@ export function checkConversionRequest(ctx: CommitContext, before: DocData, afte
   check(requests.length === 1, 'pendingCoins changes only with one new coins request');
   const amount = requests[0]!.after.amount;
   check(typeof amount === 'number' && isWholeCents(amount), 'amount must be whole cents above 0');
-  check(amount <= MAX_REQUEST_AMOUNT, `at most ${MAX_REQUEST_AMOUNT} per request`);
+  check(amount <= ECONOMY.maxRequestAmount, `at most ${ECONOMY.maxRequestAmount} per request`);
   check(sameAmount(delta(before, after, 'pendingCoins'), amount), 'pendingCoins must rise by the amount');
   const available = num(before.coins) - num(before.transferredCoins) - num(before.pendingCoins);
   check(isWithinBalance(amount, available), 'amount exceeds the available balance');
@@ -72,11 +72,17 @@ export function checkConversionRequest(ctx: CommitContext, before: DocData, afte
   check(ctx.isNow(stamp), 'lastRequestCoinsAt must be the present time');
   const previous = before.lastRequestCoinsAt;
   const last = wallClockMs(previous);
-  check(last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL_MS, 'one request every 90 days');
+  check(
+    last === null || wallClockMs(stamp)! - last >= REQUEST_INTERVAL_MS,
+    `one request every ${ECONOMY.requestIntervalDays} days`,
+  );
   // The stamps alone would let a moved zone shorten the interval: the server's own clock decides.
   const askedAt =
     typeof previous === 'string' ? ctx.committedAt(ctx.caller.uid, 'lastRequestCoinsAt', previous) : null;
-  check(askedAt === null || ctx.now - askedAt >= REQUEST_INTERVAL_MS, 'one request every 90 days');
+  check(
+    askedAt === null || ctx.now - askedAt >= REQUEST_INTERVAL_MS,
+    `one request every ${ECONOMY.requestIntervalDays} days`,
+  );
   ctx.recordStamp('lastRequestCoinsAt', stamp);
 }
 

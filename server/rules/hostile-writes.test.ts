@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
 import { postDoc, STAMP } from '../testing/rules-world.ts';
 import { startHostileWorld, type HostileWorld } from '../testing/hostile-client.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -118,8 +119,8 @@ describe('media addresses', () => {
           dailyPostCount: inc(1),
           numberOfPosts: inc(1),
           lastCountUpdateAt: stamp,
-          coins: inc(4),
-          coinsEarnedThisWeek: inc(4),
+          coins: inc(ECONOMY.postReward),
+          coinsEarnedThisWeek: inc(ECONOMY.postReward),
         },
       },
     ]);
@@ -192,8 +193,8 @@ describe('client stamps at a pinned offset', () => {
           data: {
             lastAdsCountedAt: stampAt(w.clock.now + offset),
             adsCounted: inc(1),
-            coins: inc(3),
-            coinsEarnedThisWeek: inc(3),
+            coins: inc(ECONOMY.adReward),
+            coinsEarnedThisWeek: inc(ECONOMY.adReward),
           },
         },
       ]);
@@ -219,8 +220,8 @@ describe('comments tied to their counters', () => {
     data: {
       dailyCommentCount: inc(1),
       lastCountUpdateAt: stamp,
-      coins: inc(0.1),
-      coinsEarnedThisWeek: inc(0.1),
+      coins: inc(ECONOMY.commentReward),
+      coinsEarnedThisWeek: inc(ECONOMY.commentReward),
     },
   });
   it.each<[string, (stamp: string) => unknown[], string]>([

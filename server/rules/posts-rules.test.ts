@@ -11,6 +11,7 @@ import {
   world,
   type Fixture,
 } from '../testing/rules-world.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const alice = callerOf('alice');
 const root = callerOf('root');
@@ -113,8 +114,8 @@ describe('posts, comments and reports the app writes', () => {
     const f = fixture(
       world({
         'users/alice': userDoc('alice', {
-          dailyPostCount: 5,
-          dailyCommentCount: 20,
+          dailyPostCount: ECONOMY.postsPerDay,
+          dailyCommentCount: ECONOMY.commentsPerDay,
           lastCountUpdateAt: '2025-03-04T21:00:00.000',
         }),
       }),
@@ -334,8 +335,11 @@ describe('refused comments, replies and reports', () => {
     expect(judge(f, alice, writes(f))).toMatchObject({ code: 'permission-denied' });
   });
 
-  it('refuses the 21st comment of the day', () => {
-    const f = fixture(world({ 'users/alice': userDoc('alice', { dailyCommentCount: 20 }) }));
-    expect(judge(f, alice, newComment(f, 'x', { ...commentCounters, dailyCommentCount: 21 }))).not.toBeNull();
+  it("refuses a comment past the day's limit", () => {
+    const limit = ECONOMY.commentsPerDay;
+    const f = fixture(world({ 'users/alice': userDoc('alice', { dailyCommentCount: limit }) }));
+    expect(
+      judge(f, alice, newComment(f, 'x', { ...commentCounters, dailyCommentCount: limit + 1 })),
+    ).not.toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   world,
   type Fixture,
 } from '../testing/rules-world.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 // Roles of every case: bob is the user under review (the owner), alice another user, root an administrator.
 type Role = 'owner' | 'other' | 'admin';
@@ -116,7 +117,12 @@ describe('review decisions: role × operation', () => {
 });
 
 it('lets an administrator ask for their own approval like any owner', () => {
-  const eligible = { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, kycStatus: 'approved' };
+  const eligible = {
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
+    isEmailVerified: true,
+    kycStatus: 'approved',
+  };
   const f = fixture({ ...waiting(), 'users/root': userDoc('root', { isAdmin: true, ...eligible }) });
   expect(judge(f, callerOf('root'), [f.update('users/root', { approvalStatus: 'pending' })])).toBeNull();
 });

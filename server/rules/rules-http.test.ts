@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../app.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
 import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
-import { MINING_SKEW_MS_PER_DAY } from './user-rewards.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const inc = (operand: number) => ({ [TRANSFORM_KEY]: 'increment', operand });
 
@@ -68,7 +68,7 @@ describe('rules behind the document routes', () => {
       status: 'approved',
     };
     const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
-    const reward = { coins: inc(4), coinsEarnedThisWeek: inc(4) };
+    const reward = { coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) };
     const ok = await commit('alice', [
       { op: 'set', path: 'posts/a1', data: post },
       { op: 'update', path: `users/${uid}`, data: { ...counters, ...reward } },
@@ -100,7 +100,7 @@ describe('rules behind the document routes', () => {
       {
         op: 'update',
         path: `users/${uid}`,
-        data: { ...counters, coins: inc(4), coinsEarnedThisWeek: inc(4) },
+        data: { ...counters, coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) },
       },
     ]);
     expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
@@ -142,14 +142,14 @@ describe('rules behind the document routes', () => {
     const uid = tokens['alice:uid']!;
     await signIn('alice');
     const coinsOf = () => stored(`users/${uid}`)!.coins as number;
-    const skew = MINING_SKEW_MS_PER_DAY / 1000 / 18_000;
+    const skew = ECONOMY.miningSkewMsPerDay / 1000 / ECONOMY.miningSecondsPerCoin;
     const loop = async (rounds: number) => {
       const answers: number[] = [];
       for (let i = 0; i < rounds; i++) {
         const stamp = localStamp(now);
         await commit('alice', [{ op: 'update', path: `users/${uid}`, data: { startMiningAt: stamp } }]);
         now += 1_000;
-        const credit = 1 / 18_000 + skew / 4;
+        const credit = 1 / ECONOMY.miningSecondsPerCoin + skew / 4;
         const stop = await commit('alice', [
           {
             op: 'update',
@@ -166,13 +166,13 @@ describe('rules behind the document routes', () => {
     // Ten seconds of sessions and one allowance: four of the greedy stops fit, the rest are refused.
     expect(answers.filter((status) => status === 200)).toHaveLength(4);
     expect(answers.filter((status) => status === 403)).toHaveLength(6);
-    expect(coinsOf() - before).toBeLessThanOrEqual(10 / 18_000 + skew + 1e-9);
+    expect(coinsOf() - before).toBeLessThanOrEqual(10 / ECONOMY.miningSecondsPerCoin + skew + 1e-9);
     // The next server day brings one new allowance, not one per session.
     now += 24 * 3_600_000;
     await signIn('alice');
     const nextDay = coinsOf();
     expect((await loop(6)).filter((status) => status === 200)).toHaveLength(4);
-    expect(coinsOf() - nextDay).toBeLessThanOrEqual(6 / 18_000 + skew + 1e-9);
+    expect(coinsOf() - nextDay).toBeLessThanOrEqual(6 / ECONOMY.miningSecondsPerCoin + skew + 1e-9);
   });
 });
 

@@ -1,19 +1,13 @@
 import type { DocData } from '../context.ts';
 import { check, delta, num, sameAmount, type CommitContext } from './commit-context.ts';
 import { HOUR, calendarDay, dayOverEverywhere, wallClockMs } from './local-time.ts';
+import { ECONOMY, checkInRewardOfDay } from '../../src/platform/wire/economy.ts';
 
 /** A credit that one field group of the user document earns: an exact amount or up to a cap. */
 export type Reward =
   { source: string; amount: number } | { source: string; max: number; credited?: (amount: number) => void };
 
-export const POST_REWARD = 4;
-export const COMMENT_REWARD = 0.1;
-export const AD_REWARD = 3;
-export const MINING_CAP = 4.8;
-const DAILY_POSTS = 5;
-const DAILY_COMMENTS = 20;
-const DAILY_ADS = 20;
-const LONGEST_STREAK = 7;
+const AD_INTERVAL = ECONOMY.adIntervalHours * HOUR;
 
 export const COUNTER_FIELDS = ['dailyPostCount', 'dailyCommentCount', 'lastCountUpdateAt', 'numberOfPosts'];
 
@@ -33,8 +27,8 @@ export function checkDayCounters(
   }
   const [mine, other, limit] =
     kind === 'comment'
-      ? (['dailyCommentCount', 'dailyPostCount', DAILY_COMMENTS] as const)
-      : (['dailyPostCount', 'dailyCommentCount', DAILY_POSTS] as const);
+      ? (['dailyCommentCount', 'dailyPostCount', ECONOMY.commentsPerDay] as const)
+      : (['dailyPostCount', 'dailyCommentCount', ECONOMY.postsPerDay] as const);
   if (sameDay) {
     check(delta(before, after, mine) === 1 && delta(before, after, other) === 0, `${mine} must rise by 1`);
   } else {
@@ -45,7 +39,7 @@ export function checkDayCounters(
     delta(before, after, 'numberOfPosts') === (kind === 'post' ? 1 : 0),
     'numberOfPosts counts new posts only',
   );
-  return { source: kind, amount: kind === 'comment' ? COMMENT_REWARD : POST_REWARD };
+  return { source: kind, amount: kind === 'comment' ? ECONOMY.commentReward : ECONOMY.postReward };
 }
 
 /** Once per calendar day; the streak and the reward follow from the stored streak. */
@@ -54,16 +48,16 @@ export function checkCheckIn(ctx: CommitContext, before: DocData, after: DocData
   check(ctx.isNow(stamp), 'lastCheckInAt must be the present time');
   const stored = num(before.currentCheckInStreak);
   const oldMs = wallClockMs(before.lastCheckInAt);
-  let restart = stored >= LONGEST_STREAK;
+  let restart = stored >= ECONOMY.checkInStreakDays;
   if (oldMs !== null) {
     check(calendarDay(stamp) > calendarDay(before.lastCheckInAt as string), 'already checked in today');
-    if (wallClockMs(stamp)! - oldMs >= 48 * HOUR) restart = true;
+    if (wallClockMs(stamp)! - oldMs >= ECONOMY.checkInStreakBreakHours * HOUR) restart = true;
   }
   check(after.currentCheckInStreak === (restart ? 1 : stored + 1), 'currentCheckInStreak does not follow');
-  return { source: 'check-in', amount: stored === 6 ? 5 : 1 };
+  return { source: 'check-in', amount: checkInRewardOfDay(stored + 1) };
 }
 
-/** One credited ad: an hour of server time after the previous one, at most 20 on one day. */
+/** One credited ad: an hour of server time after the previous one, at most the day's limit. */
 export function checkAdCredit(ctx: CommitContext, uid: string, before: DocData, after: DocData): Reward {
   const stamp = after.lastAdsCountedAt;
   check(ctx.isNow(stamp), 'lastAdsCountedAt must be the present time');
@@ -72,16 +66,16 @@ export function checkAdCredit(ctx: CommitContext, uid: string, before: DocData, 
   const oldMs = wallClockMs(before.lastAdsCountedAt);
   let sameDay = false;
   if (oldMs !== null) {
-    check(wallClockMs(stamp)! - oldMs >= HOUR, 'less than an hour since the last ad');
+    check(wallClockMs(stamp)! - oldMs >= AD_INTERVAL, 'less than an hour since the last ad');
     const creditedAt = ctx.committedAt(uid, 'lastAdsCountedAt', before.lastAdsCountedAt as string);
-    check(creditedAt === null || ctx.now - creditedAt >= HOUR, 'less than an hour since the last ad');
+    check(creditedAt === null || ctx.now - creditedAt >= AD_INTERVAL, 'less than an hour since the last ad');
     sameDay = calendarDay(stamp) === calendarDay(before.lastAdsCountedAt as string);
   }
   // The count belongs to the day of the last ad: a new day starts again at 1, never carries on.
   check(count === (sameDay ? next : 1), 'adsCounted does not follow');
-  check(count <= DAILY_ADS, `daily limit of ${DAILY_ADS} ads reached`);
+  check(count <= ECONOMY.adsPerDay, `daily limit of ${ECONOMY.adsPerDay} ads reached`);
   ctx.recordStamp('lastAdsCountedAt', stamp);
-  return { source: 'ad', amount: AD_REWARD };
+  return { source: 'ad', amount: ECONOMY.adReward };
 }
 
 /**
@@ -98,14 +92,7 @@ export function checkAdsReset(ctx: CommitContext, before: DocData, after: DocDat
   );
 }
 
-/** Mining earns one coin per this many seconds of a session. */
-const SECONDS_PER_COIN = 18_000;
-/**
- * Mining time a user may be credited beyond the server's own measure in one server day (UTC): the
- * app stamps both ends with network time, which can stray from ours by its round trips. Per day,
- * not per session, so many short sessions cannot each add it.
- */
-export const MINING_SKEW_MS_PER_DAY = 120_000;
+const SECONDS_PER_COIN = ECONOMY.miningSecondsPerCoin;
 
 /**
  * Starting stores the present time; ending clears it and may credit what the session's span on
@@ -123,8 +110,8 @@ export function checkMining(ctx: CommitContext, uid: string, before: DocData, af
   const startedAt = ctx.committedAt(uid, 'startMiningAt', start);
   if (startedAt === null) return { source: 'mining', max: 0 };
   const elapsedMs = Math.max(0, ctx.now - startedAt);
-  const skewLeft = Math.max(0, MINING_SKEW_MS_PER_DAY - ctx.miningSkewUsed(uid));
-  const max = Math.min(MINING_CAP, (elapsedMs + skewLeft) / 1000 / SECONDS_PER_COIN);
+  const skewLeft = Math.max(0, ECONOMY.miningSkewMsPerDay - ctx.miningSkewUsed(uid));
+  const max = Math.min(ECONOMY.miningCap, (elapsedMs + skewLeft) / 1000 / SECONDS_PER_COIN);
   return {
     source: 'mining',
     max,

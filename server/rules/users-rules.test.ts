@@ -11,7 +11,7 @@ import {
   type Fixture,
 } from '../testing/rules-world.ts';
 import type { CheckedWrite } from '../context.ts';
-import { MINING_SKEW_MS_PER_DAY } from './user-rewards.ts';
+import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const alice = callerOf('alice');
 type Case = [string, (f: Fixture) => CheckedWrite[]];
@@ -119,18 +119,19 @@ describe("another user's document", () => {
 });
 
 describe('daily check-in', () => {
+  const { checkInReward: DAY, checkInLastDayReward: LAST_DAY } = ECONOMY;
   // Stored streak and last check-in → new streak and credit.
   it.each<[string, number, string | null, number, number, boolean]>([
-    ['first ever', 0, null, 1, 1, true],
-    ['yesterday, 3 → 4', 3, '2025-03-04T13:00:00.000', 4, 1, true],
-    ['yesterday, 6 → 7 pays 5', 6, '2025-03-04T13:00:00.000', 7, 5, true],
-    ['yesterday, 7 → 1 pays 1', 7, '2025-03-04T13:00:00.000', 1, 1, true],
-    ['48 h ago, 6 → 1 still pays 5', 6, '2025-03-03T12:00:00.000', 1, 5, true],
-    ['48 h ago, streak kept', 4, '2025-03-03T12:00:00.000', 5, 1, false],
-    ['23:59 yesterday, no restart', 4, '2025-03-04T23:59:00.000', 5, 1, true],
-    ['earlier today', 3, '2025-03-05T00:30:00.000', 4, 1, false],
-    ['streak 3 paying 5', 3, '2025-03-04T13:00:00.000', 4, 5, false],
-    ['streak jumping', 3, '2025-03-04T13:00:00.000', 6, 1, false],
+    ['first ever', 0, null, 1, DAY, true],
+    ['yesterday, 3 → 4', 3, '2025-03-04T13:00:00.000', 4, DAY, true],
+    ['yesterday, 6 → 7 pays the last-day reward', 6, '2025-03-04T13:00:00.000', 7, LAST_DAY, true],
+    ['yesterday, 7 → 1 pays the daily reward', 7, '2025-03-04T13:00:00.000', 1, DAY, true],
+    ['48 h ago, 6 → 1 still pays the last-day reward', 6, '2025-03-03T12:00:00.000', 1, LAST_DAY, true],
+    ['48 h ago, streak kept', 4, '2025-03-03T12:00:00.000', 5, DAY, false],
+    ['23:59 yesterday, no restart', 4, '2025-03-04T23:59:00.000', 5, DAY, true],
+    ['earlier today', 3, '2025-03-05T00:30:00.000', 4, DAY, false],
+    ['streak 3 paying the last-day reward', 3, '2025-03-04T13:00:00.000', 4, LAST_DAY, false],
+    ['streak jumping', 3, '2025-03-04T13:00:00.000', 6, DAY, false],
   ])('%s', (_name, streak, last, next, reward, allowed) => {
     const f = withAlice({ currentCheckInStreak: streak, lastCheckInAt: last });
     const write = me(f, {
@@ -184,7 +185,7 @@ describe('ad credit', () => {
     ['two days ago', '2025-03-03T22:00:00.000', true],
     ['today', '2025-03-05T10:00:00.000', false],
   ])('daily reset to 0 when the last ad was %s', (_name, last, allowed) => {
-    const f = withAlice({ adsCounted: 20, lastAdsCountedAt: last });
+    const f = withAlice({ adsCounted: ECONOMY.adsPerDay, lastAdsCountedAt: last });
     expect(judge(f, alice, [me(f, { adsCounted: 0 })]) === null).toBe(allowed);
   });
 });
@@ -196,7 +197,7 @@ describe('mining', () => {
   ];
 
   const HOUR_MS = 3_600_000;
-  const skew = MINING_SKEW_MS_PER_DAY / 1000 / 18_000;
+  const skew = ECONOMY.miningSkewMsPerDay / 1000 / ECONOMY.miningSecondsPerCoin;
   it.each<[string, (f: Fixture) => CheckedWrite[], number | null, boolean]>([
     ['a day-long session: 4.8', stop(4.8), NOW - 24 * HOUR_MS, true],
     ['more than 4.8 after 30 hours', stop(4.9), NOW - 30 * HOUR_MS, false],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from './user.ts';
+import { ECONOMY } from '../../platform/wire/economy.ts';
 
 // June: no daylight-saving change inside any case, so hours and calendar days agree.
 const at = (day: number, hour: number, minute = 0, second = 0) =>
@@ -33,9 +34,9 @@ describe('canWatchAds', () => {
     ['never credited', undefined, 0, at(10, 12), true],
     ['59:59 after the last credit', at(10, 11), 3, at(10, 11, 59, 59), false],
     ['exactly one hour after', at(10, 11), 3, at(10, 12), true],
-    ['20 credited today, now 23:59', at(10, 0, 30), 20, at(10, 23, 59), false],
-    ['19 credited today', at(10, 0, 30), 19, at(10, 23, 59), true],
-    ['20 credited, now the next day 00:01', at(10, 0, 30), 20, at(11, 0, 1), true],
+    ["the day's limit credited, now 23:59", at(10, 0, 30), ECONOMY.adsPerDay, at(10, 23, 59), false],
+    ['one short of the limit today', at(10, 0, 30), ECONOMY.adsPerDay - 1, at(10, 23, 59), true],
+    ['the limit credited, now the next day 00:01', at(10, 0, 30), ECONOMY.adsPerDay, at(11, 0, 1), true],
     ['a credit stamped two hours after now', at(10, 14), 0, at(10, 12), false],
   ])('%s: %s', (_case, lastAdsCountedAt, adsCounted, now, can) => {
     expect(new User({ lastAdsCountedAt, adsCounted }).canWatchAds(now)).toBe(can);
@@ -46,17 +47,25 @@ describe('daily limits on network time', () => {
   const today = at(10, 15);
 
   it.each<[string, Partial<ConstructorParameters<typeof User>[0]>, string]>([
-    ['5 posts counted yesterday', { dailyPostCount: 5, lastCountUpdateAt: at(9, 23) }, 'allowedToPost'],
-    ['5 posts today', { dailyPostCount: 5, lastCountUpdateAt: at(10, 1) }, 'notPostable'],
-    ['4 posts today', { dailyPostCount: 4, lastCountUpdateAt: at(10, 1) }, 'allowedToPost'],
+    [
+      'the limit counted yesterday',
+      { dailyPostCount: ECONOMY.postsPerDay, lastCountUpdateAt: at(9, 23) },
+      'allowedToPost',
+    ],
+    ['the limit today', { dailyPostCount: ECONOMY.postsPerDay, lastCountUpdateAt: at(10, 1) }, 'notPostable'],
+    [
+      'one short of the limit today',
+      { dailyPostCount: ECONOMY.postsPerDay - 1, lastCountUpdateAt: at(10, 1) },
+      'allowedToPost',
+    ],
     ['no count date', { dailyPostCount: 9 }, 'allowedToPost'],
   ])('posting with %s', async (_case, fields, status) => {
     expect(await new User(fields).getPostableStatus(clockAt(today))).toBe(status);
   });
 
   it.each<[number, string]>([
-    [19, 'allowedToComment'],
-    [20, 'notCommentable'],
+    [ECONOMY.commentsPerDay - 1, 'allowedToComment'],
+    [ECONOMY.commentsPerDay, 'notCommentable'],
   ])('commenting with %i comments today', async (dailyCommentCount, status) => {
     const user = new User({ dailyCommentCount, lastCountUpdateAt: at(10, 1) });
     expect(await user.getCommentableStatus(clockAt(today))).toBe(status);

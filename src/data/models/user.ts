@@ -7,6 +7,7 @@ import { fields, type FieldsOf, type InitOf } from './fields.ts';
 import { KycStatus } from './kyc-status.ts';
 import { PostableStatus } from './postable-status.ts';
 import { readFields, recordBase, toStoredDocument, withChanges, type DocumentData } from './record.ts';
+import { ECONOMY } from '../../platform/wire/economy.ts';
 
 const userSchema = {
   id: fields.text,
@@ -53,11 +54,7 @@ const userSchema = {
 export type UserFields = FieldsOf<typeof userSchema>;
 
 const HOUR_MS = 3_600_000;
-const AD_GAP_HOURS = 1;
-export const ADS_PER_DAY = 20;
-const STREAK_BREAK_MS = 2 * 24 * HOUR_MS;
-export const DAILY_POST_LIMIT = 5;
-export const DAILY_COMMENT_LIMIT = 20;
+const STREAK_BREAK_MS = ECONOMY.checkInStreakBreakHours * HOUR_MS;
 
 /** Where the daily limits take the present time from; the back end's network clock by default. */
 export interface TimeSource {
@@ -106,8 +103,8 @@ export class User extends recordBase('User', userSchema) {
     const last = this.lastAdsCountedAt;
     if (last === undefined) return true;
     // Whole hours truncated toward zero: a credit stamped after `now` counts as too recent.
-    if (Math.trunc((now.getTime() - last.getTime()) / HOUR_MS) < AD_GAP_HOURS) return false;
-    return !(isSameDay(last, now) && this.adsCounted >= ADS_PER_DAY);
+    if (Math.trunc((now.getTime() - last.getTime()) / HOUR_MS) < ECONOMY.adIntervalHours) return false;
+    return !(isSameDay(last, now) && this.adsCounted >= ECONOMY.adsPerDay);
   }
 
   /** What may still be asked for: `coins` − `transferredCoins` − `pendingCoins`. */
@@ -133,14 +130,14 @@ export class User extends recordBase('User', userSchema) {
   /** Rejects with the clock's error when network time cannot be had. */
   async getPostableStatus(clock?: TimeSource): Promise<PostableStatus> {
     if (this.isAdmin) return PostableStatus.allowedToPost;
-    const reached = await this.reachedDailyLimit(clock, this.dailyPostCount, DAILY_POST_LIMIT);
+    const reached = await this.reachedDailyLimit(clock, this.dailyPostCount, ECONOMY.postsPerDay);
     return reached ? PostableStatus.notPostable : PostableStatus.allowedToPost;
   }
 
   /** Rejects with the clock's error when network time cannot be had. */
   async getCommentableStatus(clock?: TimeSource): Promise<CommentableStatus> {
     if (this.isAdmin) return CommentableStatus.allowedToComment;
-    const reached = await this.reachedDailyLimit(clock, this.dailyCommentCount, DAILY_COMMENT_LIMIT);
+    const reached = await this.reachedDailyLimit(clock, this.dailyCommentCount, ECONOMY.commentsPerDay);
     return reached ? CommentableStatus.notCommentable : CommentableStatus.allowedToComment;
   }
 

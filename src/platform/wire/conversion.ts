@@ -3,12 +3,10 @@
  * approval request, and how amounts compare. The server refuses exactly what the app refuses.
  */
 
-export const MAX_REQUEST_AMOUNT = 200;
-export const REQUIRED_ACTIVE_DAYS = 14;
-export const REQUIRED_POSTS = 200;
-/** Least time between two conversion requests: 90 days of 24 hours. */
-export const REQUEST_INTERVAL_DAYS = 90;
-export const REQUEST_INTERVAL_MS = REQUEST_INTERVAL_DAYS * 86_400_000;
+import { ECONOMY } from './economy.ts';
+
+/** Least time between two conversion requests. */
+export const REQUEST_INTERVAL_MS = ECONOMY.requestIntervalDays * 86_400_000;
 
 /** Digits, optionally a point and one or two more digits; nothing else (no sign, comma or space). */
 const AMOUNT_TEXT = /^\d+(?:\.\d{1,2})?$/;
@@ -46,8 +44,8 @@ export interface GateFields {
 /** The standing a user needs both for a conversion request and for an approval request. */
 export function meetsPayoutGates(user: GateFields): boolean {
   return (
-    user.activeDays >= REQUIRED_ACTIVE_DAYS &&
-    user.numberOfPosts >= REQUIRED_POSTS &&
+    user.activeDays >= ECONOMY.requiredActiveDays &&
+    user.numberOfPosts >= ECONOMY.requiredPosts &&
     user.isEmailVerified &&
     user.kycStatus === 'approved'
   );

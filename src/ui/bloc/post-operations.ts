@@ -5,9 +5,7 @@ import type { Post } from '../../data/models/post.ts';
 import type { User } from '../../data/models/user.ts';
 import type { PostRepository } from '../../data/repositories/post/post-repository.ts';
 import { S } from '../../generated/l10n.ts';
-
-/** Coins a repost earns its author. */
-export const REPOST_REWARD = 4;
+import { ECONOMY } from '../../platform/wire/economy.ts';
 
 /** A one-shot outcome a holder reports, with the loading flag to set beside it. */
 export type PostOutcome = { readonly isLoading?: boolean } & (
@@ -70,7 +68,10 @@ export class PostOperations {
       },
       () => {
         holder.logger.info('Post reposted successfully');
-        holder.report({ isLoading: false, message: S.current.repostEarnedApprovalMessage(REPOST_REWARD) });
+        holder.report({
+          isLoading: false,
+          message: S.current.repostEarnedApprovalMessage(ECONOMY.postReward),
+        });
       },
     );
   }

@@ -7,6 +7,7 @@ import type { DocData } from '../../../../server/context.ts';
 import { TEST_PASSWORD } from '../../../platform/testing/test-accounts.ts';
 import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { AdsRepositoryImpl } from './ads-repository-impl.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /** Wednesday 5 March 2025, 00:30 local time. */
 const DAY_START = new Date(2025, 2, 5, 0, 30, 0).getTime();
@@ -64,7 +65,10 @@ describe('updateLastWatch', () => {
   const later = DAY_START + HOUR;
   it.each([
     ['59 minutes after the last ad', { adsCounted: 3, lastAdsCountedAt: stamp(later - 59 * MINUTE) }],
-    ['the 21st ad of the day', { adsCounted: 20, lastAdsCountedAt: stamp(later - 61 * MINUTE) }],
+    [
+      "an ad past the day's limit",
+      { adsCounted: ECONOMY.adsPerDay, lastAdsCountedAt: stamp(later - 61 * MINUTE) },
+    ],
     ['a last ad stamped in the future', { adsCounted: 1, lastAdsCountedAt: stamp(later + 2 * HOUR) }],
   ])('refuses %s and writes nothing', async (_name, fields) => {
     const client = await viewer(fields);
@@ -103,7 +107,7 @@ describe('updateLastWatch', () => {
     const client = await viewer({ adsCounted: 7, lastAdsCountedAt: stamp(lastAd) }, lastAd);
     await moveTo(DAY_START, client);
     expect(await ads(client).updateLastWatch()).toBeInstanceOf(Success);
-    expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: 3 });
+    expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: ECONOMY.adReward });
   });
 
   it('credits once when two tabs credit at the same time', async () => {
@@ -115,7 +119,11 @@ describe('updateLastWatch', () => {
       ads(tab).updateLastWatch(),
     ]);
     expect(results.filter((result) => result instanceof Success)).toHaveLength(1);
-    expect(backend.stored(tab.uid)).toMatchObject({ adsCounted: 1, coins: 3, coinsEarnedThisWeek: 3 });
+    expect(backend.stored(tab.uid)).toMatchObject({
+      adsCounted: 1,
+      coins: ECONOMY.adReward,
+      coinsEarnedThisWeek: ECONOMY.adReward,
+    });
   });
 
   it('signs out and fails with 401 without a signed-in user', async () => {

@@ -7,7 +7,8 @@ import { isSameDay } from '../../../utils/date-time-extensions.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { User } from '../../models/user.ts';
 import { RepositoryFrame, type RepositoryClients } from '../repository-frame.ts';
-import { AD_REWARD, type AdsRepository } from './ads-repository.ts';
+import type { AdsRepository } from './ads-repository.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 export type AdsServices = Pick<RepositoryClients, 'auth' | 'db' | 'networkClock'>;
 
@@ -48,8 +49,8 @@ export class AdsRepositoryImpl implements AdsRepository {
         transaction.update(ref, {
           adsCounted: sameDay ? user.adsCounted + 1 : 1,
           lastAdsCountedAt: formatDateTime(now),
-          coins: increment(AD_REWARD),
-          coinsEarnedThisWeek: increment(AD_REWARD),
+          coins: increment(ECONOMY.adReward),
+          coinsEarnedThisWeek: increment(ECONOMY.adReward),
         });
         return 'credited';
       });

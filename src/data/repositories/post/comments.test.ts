@@ -3,6 +3,7 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Comment } from '../../models/comment.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DELETE_FAILED = 'Failed to delete comment/reply';
@@ -312,21 +313,21 @@ describe('transactions under contention', () => {
       run: (u: TestUser, postId: string) => u.repo.comment('c', postId),
       list: (postId: string) => `posts/${postId}/comments`,
       counter: 'dailyCommentCount',
-      coins: 0.1,
+      coins: ECONOMY.commentReward,
     },
     {
       what: 'createPost',
       run: (u: TestUser) => u.repo.createPost('p', null, false),
       list: () => 'posts',
       counter: 'dailyPostCount',
-      coins: 4,
+      coins: ECONOMY.postReward,
     },
     {
       what: 'repost',
       run: (u: TestUser, postId: string) => u.repo.repost(postId),
       list: () => 'posts',
       counter: 'dailyPostCount',
-      coins: 4,
+      coins: ECONOMY.postReward,
     },
   ])('a retried $what writes exactly one document', async ({ run, list, counter, coins }) => {
     const user = await backend.user('Contended');

@@ -2,9 +2,7 @@ import { increment, type DocumentData } from '../../../platform/database/index.t
 import type { User } from '../../models/user.ts';
 import { isSameDay } from '../../../utils/date-time-extensions.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
-
-export const POST_REWARD = 4.0;
-export const COMMENT_REWARD = 0.1;
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /**
  * The author's user-document update that goes with a new post or repost (`post`) or a new comment
@@ -15,7 +13,7 @@ export function dayCounterUpdate(user: User, now: Date, kind: 'post' | 'comment'
   const own = kind === 'post' ? 'dailyPostCount' : 'dailyCommentCount';
   const other = kind === 'post' ? 'dailyCommentCount' : 'dailyPostCount';
   const last = user.lastCountUpdateAt;
-  const reward = kind === 'post' ? POST_REWARD : COMMENT_REWARD;
+  const reward = kind === 'post' ? ECONOMY.postReward : ECONOMY.commentReward;
   return {
     ...(last != null && isSameDay(last, now) ? { [own]: increment(1) } : { [own]: 1, [other]: 0 }),
     coins: increment(reward),

@@ -4,6 +4,7 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 import { TEST_START } from '../../../../server/testing/test-clock.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const DAY = 86_400_000;
@@ -189,7 +190,7 @@ describe('repost', () => {
     });
     expect(repost.sortTime).toBe(repost.repostedAt);
     expect(source.repostIds).toEqual([id]);
-    expect(userDoc(user)).toMatchObject({ dailyPostCount: 1, numberOfPosts: 0, coins: 4 });
+    expect(userDoc(user)).toMatchObject({ dailyPostCount: 1, numberOfPosts: 0, coins: ECONOMY.postReward });
   });
 
   it('of a repost keeps the first author and grows only the reposted post', async () => {

@@ -1,10 +1,9 @@
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { getDoc, increment, runTransaction } from '../../../platform/database/index.ts';
+import { checkInRewardOfDay, ECONOMY } from '../../../platform/wire/economy.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { User } from '../../models/user.ts';
 import { userNotFound, userRef, type UserContext } from './user-services.ts';
-
-const LONGEST_STREAK = 7;
 
 type Outcome = 'missing' | 'checked-in-today' | { streak: number; reward: number };
 
@@ -12,9 +11,9 @@ type Outcome = 'missing' | 'checked-in-today' | { streak: number; reward: number
 export function checkInOutcome(user: User, now: Date): Outcome {
   if (!user.canCheckInToday(now)) return 'checked-in-today';
   const stored = user.currentCheckInStreak;
-  const streak = user.shouldResetStreak(now) || stored >= LONGEST_STREAK ? 1 : stored + 1;
+  const streak = user.shouldResetStreak(now) || stored >= ECONOMY.checkInStreakDays ? 1 : stored + 1;
   // The bonus follows the stored streak, so it is paid even when the streak restarts.
-  const reward = stored === 6 ? 5 : 1;
+  const reward = checkInRewardOfDay(stored + 1);
   return { streak, reward };
 }
 

@@ -1,13 +1,8 @@
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import { collection, doc, getDoc, increment, runTransaction } from '../../../platform/database/index.ts';
-import {
-  isWholeCents,
-  isWithinBalance,
-  MAX_REQUEST_AMOUNT,
-  REQUEST_INTERVAL_DAYS,
-  REQUEST_INTERVAL_MS,
-} from '../../../platform/wire/conversion.ts';
+import { isWholeCents, isWithinBalance, REQUEST_INTERVAL_MS } from '../../../platform/wire/conversion.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { CoinsRequest } from '../../models/coins-request.ts';
 import { CoinsRequestStatus } from '../../models/coins-request-status.ts';
@@ -22,8 +17,11 @@ import { userNotFound, userRef, type UserContext } from './user-services.ts';
 export function balanceRefusal(user: User, amount: number): Failure<CoinsRequest> | null {
   if (!isWithinBalance(amount, user.availableBalance)) return new Failure({ code: 400 });
   if (!isWholeCents(amount)) return new Failure({ code: 400 });
-  if (amount > MAX_REQUEST_AMOUNT) {
-    return new Failure({ code: 400, message: S.current.amountExceedsLimit(String(MAX_REQUEST_AMOUNT)) });
+  if (amount > ECONOMY.maxRequestAmount) {
+    return new Failure({
+      code: 400,
+      message: S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount)),
+    });
   }
   if (user.kycStatus !== KycStatus.approved) return new Failure({ code: 403 });
   if (!user.meetsPayoutGates) return new Failure({ code: 400 });
@@ -33,7 +31,9 @@ export function balanceRefusal(user: User, amount: number): Failure<CoinsRequest
 export function intervalRefusal(user: User, now: Date): Failure<CoinsRequest> | null {
   const last = user.lastRequestCoinsAt;
   if (!last || now.getTime() - last.getTime() >= REQUEST_INTERVAL_MS) return null;
-  return new Failure({ message: S.current.youCanOnlyRequestCoinsOnceEvery(String(REQUEST_INTERVAL_DAYS)) });
+  return new Failure({
+    message: S.current.youCanOnlyRequestCoinsOnceEvery(String(ECONOMY.requestIntervalDays)),
+  });
 }
 
 /**

@@ -8,6 +8,7 @@ import type { DocData } from '../../../../server/context.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
 import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -46,14 +47,15 @@ function withoutNetworkTime(client: TestClient): UserRepositoryImpl {
 }
 
 describe('dailyCheckIn', () => {
+  const { checkInReward: DAY, checkInLastDayReward: LAST_DAY } = ECONOMY;
   it.each([
-    { last: undefined, stored: 0, streak: 1, reward: 1 },
-    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: 1 },
-    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: 5 },
-    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: 1 },
-    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: 1 },
-    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: 5 },
-    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: 1 },
+    { last: undefined, stored: 0, streak: 1, reward: DAY },
+    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: DAY },
+    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: LAST_DAY },
+    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: DAY },
+    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: DAY },
+    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: LAST_DAY },
+    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: DAY },
   ])(
     'last $last, stored streak $stored: day $streak, reward $reward',
     async ({ last, stored, streak, reward }) => {
@@ -145,15 +147,20 @@ describe('requestKyc by status', () => {
 });
 
 describe('requestApproval', () => {
-  const eligible = { activeDays: 14, numberOfPosts: 200, isEmailVerified: true, kycStatus: 'approved' };
+  const eligible = {
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
+    isEmailVerified: true,
+    kycStatus: 'approved',
+  };
 
   it.each([
     ['an eligible user', {}, true],
     ['after a rejection', { approvalStatus: 'rejected', approvalRejectionReason: 'No follow' }, true],
     ['while pending', { approvalStatus: 'pending' }, false],
     ['once approved', { approvalStatus: 'approved' }, false],
-    ['13 active days', { activeDays: 13 }, false],
-    ['199 posts', { numberOfPosts: 199 }, false],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, false],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, false],
     ['an unverified e-mail', { isEmailVerified: false }, false],
     ['KYC pending', { kycStatus: 'pending' }, false],
   ])('%s: asked %s', async (_case, fields, asked) => {
@@ -179,11 +186,11 @@ describe('requestCoins', () => {
     transferredCoins: 2,
     pendingCoins: 3,
     kycStatus: 'approved',
-    activeDays: 14,
-    numberOfPosts: 200,
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
     isEmailVerified: true,
   };
-  const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery('90');
+  const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery(String(ECONOMY.requestIntervalDays));
 
   it.each([
     ['the whole available balance', {}, 5, 'ok'],
@@ -203,9 +210,14 @@ describe('requestCoins', () => {
     ['a cent above the shown balance', {}, 5.01, 400],
     ['three decimals', {}, 1.005, 400],
     ['200', { coins: 250, pendingCoins: 0 }, 200, 'ok'],
-    ['above 200', { coins: 250, pendingCoins: 0 }, 200.01, S.current.amountExceedsLimit('200')],
-    ['13 active days', { activeDays: 13 }, 1, 400],
-    ['199 posts', { numberOfPosts: 199 }, 1, 400],
+    [
+      'above 200',
+      { coins: 250, pendingCoins: 0 },
+      200.01,
+      S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount)),
+    ],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, 1, 400],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, 1, 400],
     ['an unverified e-mail', { isEmailVerified: false }, 1, 400],
   ] as const)('%s', async (_case, fields, amount, expected) => {
     const client = await userWith({ ...wallet, ...fields });

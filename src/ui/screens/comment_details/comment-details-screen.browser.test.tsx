@@ -25,6 +25,7 @@ import {
   watchSending,
   type TestAccount,
 } from '../../testing/details-pages.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 let me: TestAccount;
 
@@ -72,7 +73,9 @@ describe('writing a reply', () => {
     expect([...sending.seen].some((text) => text.includes('my answer'))).toBe(true);
     expect(input.value).toBe('');
     expect(within(headRow()).getByText(S.current.replies(1))).toBeTruthy();
-    await waitFor(() => expect(toastTexts()).toContain(S.current.replyAddedSuccessfullyEarned(0.1)));
+    await waitFor(() =>
+      expect(toastTexts()).toContain(S.current.replyAddedSuccessfullyEarned(ECONOMY.commentReward)),
+    );
     expect((await commentDoc(postId, comment))?.replyCount).toBe(1);
   });
 

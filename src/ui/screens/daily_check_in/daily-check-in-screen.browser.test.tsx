@@ -10,6 +10,7 @@ import {
   toastTexts,
 } from '../../testing/earning-pages.tsx';
 import { DayCircles } from './widgets/day-circles.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 beforeAll(() => startEarningApp());
 afterEach(() => {
@@ -60,7 +61,9 @@ describe('DailyCheckInScreen', () => {
     await waitFor(() => expect(checkInButton().textContent).toBe(S.current.checkInNow));
     expect(days()[0]).toBe('1:current:+1.0');
     expect(screen.getByTestId('streak').textContent).toBe('0');
-    expect(screen.getByText(S.current.checkInDescription(1, 5))).toBeTruthy();
+    expect(
+      screen.getByText(S.current.checkInDescription(ECONOMY.checkInReward, ECONOMY.checkInLastDayReward)),
+    ).toBeTruthy();
     checkInButton().click();
     await waitFor(() => expect(checkInButton().textContent).toBe(S.current.alreadyCheckedInToday));
     expect((checkInButton() as HTMLButtonElement).disabled).toBe(true);

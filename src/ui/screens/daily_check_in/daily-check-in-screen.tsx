@@ -13,7 +13,7 @@ import { useMounted } from '../../commons/use-mounted.ts';
 import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { DailyCheckInBloc } from './bloc/daily-check-in-bloc.ts';
 import { CheckInRules } from './widgets/check-in-rules.tsx';
-import { DAY_REWARD, LAST_DAY_REWARD } from './widgets/check-in-rewards.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import { checkInLabel } from './widgets/check-in-label.ts';
 import { DayCircles } from './widgets/day-circles.tsx';
 import '../../commons/earning.css';
@@ -58,7 +58,7 @@ export function DailyCheckInScreen() {
               {S.current.dailyCheckInHeader}
             </h2>
             <p className={textClass('bodyMedium')} style={{ margin: 0 }}>
-              {S.current.checkInDescription(DAY_REWARD, LAST_DAY_REWARD)}
+              {S.current.checkInDescription(ECONOMY.checkInReward, ECONOMY.checkInLastDayReward)}
             </p>
           </section>
           <section className="qor-check-in-streak" aria-label={S.current.currentStreak}>

@@ -6,7 +6,7 @@ import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'reac
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
 import { PostableStatus } from '../../../data/models/postable-status.ts';
-import { DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
+import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
@@ -25,6 +25,7 @@ import { copyPostContent, openPostComments } from './widgets/post-actions.ts';
 import { PostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /** How close to the end of the feed a scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 200;
@@ -106,7 +107,7 @@ export function PostScreen() {
     }
     if (!mounted.current) return undefined;
     if (status === PostableStatus.notPostable) {
-      Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
+      Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
       return undefined;
     }
     return user;

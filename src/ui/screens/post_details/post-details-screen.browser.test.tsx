@@ -23,6 +23,7 @@ import {
   watchSending,
   type TestAccount,
 } from '../../testing/details-pages.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 let me: TestAccount;
 let other: TestAccount;
@@ -63,7 +64,9 @@ describe('writing a comment', () => {
     expect(input.value).toBe('');
     expect(rows()).toHaveLength(1);
     expect(cardCount('Comment')).toBe('1');
-    await waitFor(() => expect(toastTexts()).toContain(S.current.commentAddedSuccessfullyEarned(0.1)));
+    await waitFor(() =>
+      expect(toastTexts()).toContain(S.current.commentAddedSuccessfullyEarned(ECONOMY.commentReward)),
+    );
     const id = rowWith('hello there').dataset.commentId!;
     expect((await readDoc(`posts/${post.id}`))?.comments).toBe(1);
     expect((await readDoc(`posts/${post.id}/comments/${id}`))?.content).toBe('hello there');
@@ -177,7 +180,9 @@ describe('the daily limit', () => {
     await openPostDetails(post);
     await screen.findByText('c19');
     const input = await send('one too many');
-    await waitFor(() => expect(toastTexts()).toContain(S.current.reachedCommentLimit(20)));
+    await waitFor(() =>
+      expect(toastTexts()).toContain(S.current.reachedCommentLimit(ECONOMY.commentsPerDay)),
+    );
     expect(input.value).toBe('one too many');
     expect(rows().some((row) => row.textContent?.includes('one too many'))).toBe(false);
     expect((await readDoc(`users/${limited.uid}`))?.dailyCommentCount).toBe(20);

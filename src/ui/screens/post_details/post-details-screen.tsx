@@ -4,7 +4,7 @@ import type { Comment } from '../../../data/models/comment.ts';
 import { Post } from '../../../data/models/post.ts';
 import { PostStatus } from '../../../data/models/post-status.ts';
 import { PostableStatus } from '../../../data/models/postable-status.ts';
-import { DAILY_POST_LIMIT, type User } from '../../../data/models/user.ts';
+import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Toast } from '../../commons/toast.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
@@ -15,6 +15,7 @@ import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
 import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
 import { withIsolated } from '../../commons/bidi.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
@@ -48,7 +49,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
     }
     if (!mounted.current) return;
     if (status === PostableStatus.allowedToPost) void bloc.repost(postId);
-    else Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
+    else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
   };
 
   const onLike = (_post: Post, liked: boolean) => {

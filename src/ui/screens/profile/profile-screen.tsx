@@ -15,7 +15,7 @@ import { Failure } from '../../../core/base/result.ts';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import { PostableStatus } from '../../../data/models/postable-status.ts';
 import type { Post } from '../../../data/models/post.ts';
-import { DAILY_POST_LIMIT, User } from '../../../data/models/user.ts';
+import { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Toast } from '../../commons/toast.ts';
@@ -34,6 +34,7 @@ import { OtherProfileModal } from './widgets/other-profile-modal.tsx';
 import { ProfileHeader } from './widgets/profile-header.tsx';
 import { ProfileModal } from './widgets/profile-modal.tsx';
 import { ProfilePostList } from './widgets/profile-post-list.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import './profile.css';
 
 const PROFILE_TAB = 3;
@@ -165,7 +166,7 @@ export function ProfileScreen({ user }: { user?: User }) {
     }
     if (!mounted.current) return;
     if (status === PostableStatus.allowedToPost) void userBloc.repost(post.id!);
-    else Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
+    else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
   };
 
   const onLike = (post: Post, isLiked: boolean) => {

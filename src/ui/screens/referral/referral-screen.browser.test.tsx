@@ -9,6 +9,7 @@ import {
   startEarningApp,
   toastTexts,
 } from '../../testing/earning-pages.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 let code: string;
 beforeAll(async () => {
@@ -39,7 +40,7 @@ describe('ReferralScreen', () => {
     await openPage(RoutePaths.referral, S.current.earnFreeQorCoinsTitle);
     expect(code).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(screen.getByTestId('referral-code').textContent).toBe(code);
-    expect(screen.getByText(S.current.inviteFriendsEarnReward(20))).toBeTruthy();
+    expect(screen.getByText(S.current.inviteFriendsEarnReward(ECONOMY.referralReward))).toBeTruthy();
     expect(screen.getByText(S.current.earnFreeQorCoinsTitle)).toBeTruthy();
   });
 

@@ -8,7 +8,7 @@ import { useNavigator } from '../../route/navigation.ts';
 import { textClass } from '../../theme/theme.ts';
 import { useUserBloc } from '../main/shell-blocs.tsx';
 import { copyText, shareText } from '../post/widgets/share.ts';
-import { REFERRAL_REWARD } from './referral-reward.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import './referral.css';
 
 /** Exactly the code, nothing around it; an info toast confirms. */
@@ -38,7 +38,7 @@ export function ReferralScreen() {
           <h1 className={textClass('titleLarge')}>{S.current.earnFreeQorCoinsTitle}</h1>
         </div>
         <p className={`qor-referral__lead ${textClass('bodyLarge')}`}>
-          {S.current.inviteFriendsEarnReward(REFERRAL_REWARD)}
+          {S.current.inviteFriendsEarnReward(ECONOMY.referralReward)}
         </p>
         <div className="qor-referral__row">
           <div className="qor-referral__code">

@@ -1,21 +1,17 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ADS_PER_DAY } from '../../../data/models/user.ts';
-import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
-import { COMMENT_REWARD, POST_REWARD } from '../../../data/repositories/post/day-counters.ts';
 import { S } from '../../../generated/l10n.ts';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import { Assets } from '../../gen/assets.ts';
 import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
 import { useNavigator } from '../../route/navigation.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
-import { DAY_REWARD, LAST_DAY_REWARD } from '../daily_check_in/widgets/check-in-rewards.ts';
 import { DetailsHeader } from '../../commons/details-header.tsx';
-import { REFERRAL_REWARD } from '../referral/referral-reward.ts';
 import { ActivityItem } from './widgets/activity-item.tsx';
 import '../../commons/earning.css';
 import './reward-activities.css';
 
-const ADS_DAILY_MAX = ADS_PER_DAY * AD_REWARD;
+const ADS_DAILY_MAX = ECONOMY.adsPerDay * ECONOMY.adReward;
 
 const tinted = (svg: SvgGenImage): ReactNode =>
   svg.svg({ width: 24, height: 24, color: colorVar('onPrimary') });
@@ -32,17 +28,17 @@ export function RewardActivityScreen() {
     },
     {
       title: S.current.postingActivity,
-      description: S.current.postingDescription(POST_REWARD),
+      description: S.current.postingDescription(ECONOMY.postReward),
       icon: tinted(Assets.svgs.post),
     },
     {
       title: S.current.commentingActivity,
-      description: S.current.commentingDescription(COMMENT_REWARD),
+      description: S.current.commentingDescription(ECONOMY.commentReward),
       icon: tinted(Assets.svgs.comment),
     },
     {
       title: S.current.invitingActivity,
-      description: S.current.invitingDescription(REFERRAL_REWARD),
+      description: S.current.invitingDescription(ECONOMY.referralReward),
       icon: tinted(Assets.svgs.wallet),
     },
     {
@@ -52,7 +48,7 @@ export function RewardActivityScreen() {
     },
     {
       title: S.current.checkInActivity,
-      description: S.current.checkInDescription(DAY_REWARD, LAST_DAY_REWARD),
+      description: S.current.checkInDescription(ECONOMY.checkInReward, ECONOMY.checkInLastDayReward),
       icon: tinted(Assets.svgs.wallet),
     },
   ];

@@ -13,6 +13,7 @@ import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
 import { signInAs } from '../../testing/browser-app.ts';
 import { renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 // The form as the signed-in user's live document drives it: the document is scripted here, the
 // requests the form sends are caught before they reach the back end.
@@ -33,8 +34,8 @@ const eligible = (fields: Partial<ConstructorParameters<typeof User>[0]> = {}) =
     name: 'Eve',
     email: 'eve@example.test',
     coins: 40,
-    activeDays: 14,
-    numberOfPosts: 200,
+    activeDays: ECONOMY.requiredActiveDays,
+    numberOfPosts: ECONOMY.requiredPosts,
     isEmailVerified: true,
     kycStatus: KycStatus.approved,
     ...fields,

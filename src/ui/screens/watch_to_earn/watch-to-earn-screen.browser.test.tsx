@@ -12,6 +12,7 @@ import {
   startEarningApp,
   toastTexts,
 } from '../../testing/earning-pages.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const ads = initializeMobileAds({ loadDelayMs: 20, rewardedAdSeconds: 0.5 }) as LocalMobileAds;
 let events: string[];
@@ -55,12 +56,12 @@ describe('WatchToEarnScreen', () => {
     expect(screen.getByRole('timer').textContent).toMatch(/^Reward in \d s$/);
     await waitFor(() => expect(screen.getByRole('timer').textContent).toBe('Reward earned'));
     // Credited while the ad is still up; its toast waits for the viewer to close the ad.
-    await waitFor(async () => expect(await readUser(uid)).toMatchObject({ coins: 3 }));
+    await waitFor(async () => expect(await readUser(uid)).toMatchObject({ coins: ECONOMY.adReward }));
     await waitFor(() => expect(stat(S.current.adsWatchedToday)).toBe('1/20'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(toastTexts()).toEqual([]);
     closeAd();
-    expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(3)]]);
+    expect(toastTexts()).toEqual([['success', S.current.adWatchedSuccessfullyEarned(ECONOMY.adReward)]]);
     expect(stat(S.current.currentCoins)).toBe('3.00');
     const stored = await readUser(uid);
     const next = new Date(stored.lastAdsCountedAt!.getTime() + 3_600_000);
@@ -68,7 +69,11 @@ describe('WatchToEarnScreen', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(S.current.nextAdAvailable(hhmm)));
     expect(watchButton().textContent).toBe(S.current.adNotAvailable);
     expect(watchButton().disabled).toBe(true);
-    expect(stored).toMatchObject({ adsCounted: 1, coins: 3, coinsEarnedThisWeek: 3 });
+    expect(stored).toMatchObject({
+      adsCounted: 1,
+      coins: ECONOMY.adReward,
+      coinsEarnedThisWeek: ECONOMY.adReward,
+    });
   });
 
   it('credits nothing for an ad closed before its end', async () => {

@@ -1,8 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
-import { ADS_PER_DAY } from '../../../data/models/user.ts';
-import { AD_REWARD } from '../../../data/repositories/ads/ads-repository.ts';
 import { formatAmount } from '../../../generated/intl/number-format.ts';
 import { S } from '../../../generated/l10n.ts';
 import { BannerAdWidget } from '../../commons/ads/banner-ad-widget.tsx';
@@ -22,6 +20,7 @@ import { adAvailability, adsCountedToday, type AdAvailability } from './widgets/
 import { StatItem } from './widgets/stat-item.tsx';
 import { WatchButton } from './widgets/watch-button.tsx';
 import { WatchRules } from './widgets/watch-rules.tsx';
+import { ECONOMY } from '../../../platform/wire/economy.ts';
 import '../../commons/earning.css';
 import './watch-to-earn.css';
 
@@ -101,13 +100,13 @@ export function WatchToEarnScreen() {
               {S.current.earnCoinsByWatchingAds}
             </h2>
             <p className={textClass('bodyMedium')}>{S.current.adWatchLimit}</p>
-            <p className={textClass('bodyMedium')}>{S.current.adWatchReward(AD_REWARD)}</p>
+            <p className={textClass('bodyMedium')}>{S.current.adWatchReward(ECONOMY.adReward)}</p>
           </section>
           <section className="qor-earn-card">
             <div className="qor-watch-stats">
               <StatItem
                 icon={Assets.svgs.play.svg({ width: 28, height: 28, color: colorVar('primary') })}
-                value={`${adsToday}/${ADS_PER_DAY}`}
+                value={`${adsToday}/${ECONOMY.adsPerDay}`}
                 label={S.current.adsWatchedToday}
               />
               <StatItem

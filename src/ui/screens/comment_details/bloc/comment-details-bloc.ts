@@ -7,8 +7,7 @@ import type { PostRepository } from '../../../../data/repositories/post/post-rep
 import { S } from '../../../../generated/l10n.ts';
 import { CommentList } from '../../../bloc/comment-list.ts';
 import { CommentDetailsState, type CommentDetailsStateFields } from './comment-details-state.ts';
-
-const REPLY_REWARD = 0.1;
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** One comment-details page: the comment handed in and its replies, changed here first, then sent. */
 export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
@@ -40,7 +39,7 @@ export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
       {
         one: 'reply',
         many: 'replies',
-        added: () => S.current.replyAddedSuccessfullyEarned(REPLY_REWARD),
+        added: () => S.current.replyAddedSuccessfullyEarned(ECONOMY.commentReward),
         deleted: () => S.current.replyDeletedSuccessfully,
       },
     );

@@ -1,6 +1,6 @@
 import { S } from '../../../../generated/l10n.ts';
 import { RulesCard } from '../../../commons/rules-card.tsx';
-import { DAY_REWARD, LAST_DAY_REWARD } from './check-in-rewards.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** The rules of the streak, as the card under the button tells them. */
 export function CheckInRules() {
@@ -9,8 +9,8 @@ export function CheckInRules() {
       title={S.current.rewardsInformation}
       rules={[
         ['📅', S.current.checkInConsecutiveDays],
-        ['💰', S.current.earnQorDays1to6(DAY_REWARD)],
-        ['🎁', S.current.earnQorDay7(LAST_DAY_REWARD)],
+        ['💰', S.current.earnQorDays1to6(ECONOMY.checkInReward)],
+        ['🎁', S.current.earnQorDay7(ECONOMY.checkInLastDayReward)],
         ['🔄', S.current.missingDayResets],
         ['\u267b\ufe0f', S.current.cycleRestarts],
       ]}

@@ -1,4 +1,4 @@
-import { STREAK_DAYS, rewardOfDay } from './check-in-rewards.ts';
+import { ECONOMY, checkInRewardOfDay } from '../../../../platform/wire/economy.ts';
 import { DayCircle } from './day-circle.tsx';
 
 /**
@@ -9,7 +9,7 @@ import { DayCircle } from './day-circle.tsx';
 export function DayCircles({ streak, available }: { streak: number; available: boolean }) {
   return (
     <div className="qor-check-in-days">
-      {Array.from({ length: STREAK_DAYS }, (_, index) => {
+      {Array.from({ length: ECONOMY.checkInStreakDays }, (_, index) => {
         const day = index + 1;
         return (
           <DayCircle
@@ -17,7 +17,7 @@ export function DayCircles({ streak, available }: { streak: number; available: b
             day={day}
             isDone={streak >= day}
             isCurrent={available && day === streak + 1}
-            reward={rewardOfDay(day)}
+            reward={checkInRewardOfDay(day)}
           />
         );
       })}

@@ -1,11 +1,9 @@
-import {
-  MINING_CAP,
-  miningCredit,
-  SESSION_SECONDS,
-} from '../../../../data/repositories/mining/mining-credit.ts';
+import { miningCredit } from '../../../../data/repositories/mining/mining-credit.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { formatAmount } from '../../../../generated/intl/number-format.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
+const SESSION_SECONDS = ECONOMY.miningSessionSeconds;
 const SESSION_MS = SESSION_SECONDS * 1000;
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -25,11 +23,12 @@ export function minedStatusText(start: Date | undefined, now: Date): string {
   if (start === undefined) return S.current.miningNotStarted;
   const elapsed = Math.max(0, now.getTime() - start.getTime());
   const left = Math.min(SESSION_MS, start.getTime() + SESSION_MS - now.getTime());
-  if (left < 0) return S.current.miningEnded(formatAmount(Math.min(miningCredit(start, now), MINING_CAP)));
+  if (left < 0)
+    return S.current.miningEnded(formatAmount(Math.min(miningCredit(start, now), ECONOMY.miningCap)));
   const seconds = Math.trunc(elapsed / 1000);
   const leftSeconds = Math.trunc(left / 1000);
   return S.current.youMinedCoins(
-    formatAmount((2 * seconds) / 36_000),
+    formatAmount(seconds / ECONOMY.miningSecondsPerCoin),
     Math.trunc(leftSeconds / 3600),
     pad(Math.trunc(leftSeconds / 60) % 60),
     pad(leftSeconds % 60),

@@ -1,7 +1,7 @@
 import { S } from '../../../../generated/l10n.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { textClass } from '../../../theme/theme.ts';
-import { REFERRAL_REWARD } from '../../referral/referral-reward.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** The card that invites friends with the referral code. */
 export function ReferralBox({ onShare }: { onShare: () => void }) {
@@ -11,7 +11,7 @@ export function ReferralBox({ onShare }: { onShare: () => void }) {
         {Assets.svgs.gift.svg({ width: 28, height: 28, color: '#FFFFFF' })}
         <h2 className={textClass('titleMedium')}>{S.current.earnFreeQorCoinsTitle}</h2>
       </div>
-      <p className={textClass('bodyMedium')}>{S.current.inviteFriendsEarnReward(REFERRAL_REWARD)}</p>
+      <p className={textClass('bodyMedium')}>{S.current.inviteFriendsEarnReward(ECONOMY.referralReward)}</p>
       <button type="button" className="qor-referral-box__share" onClick={onShare}>
         {Assets.svgs.share.svg({ width: 18, height: 18, color: '#2E7D32' })}
         <span className={textClass('labelLarge')}>{S.current.shareReferralCode}</span>

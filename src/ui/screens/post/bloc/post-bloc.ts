@@ -9,9 +9,9 @@ import type {
 import { S } from '../../../../generated/l10n.ts';
 import { PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 const PAGE_SIZE = 10;
-const POST_REWARD = 4;
 
 /** A picked file on its way to the object store, for the attachment the composer shows. */
 interface PendingAttachment {
@@ -174,7 +174,7 @@ export class PostBloc extends PostListBloc<PostState> {
       () => {
         const message = isNews
           ? S.current.postCreatedSuccessfully
-          : S.current.postEarnedApprovalMessage(POST_REWARD);
+          : S.current.postEarnedApprovalMessage(ECONOMY.postReward);
         this.report({ isLoading: false, message });
       },
     );

@@ -7,9 +7,7 @@ import type { PostRepository } from '../../../../data/repositories/post/post-rep
 import { S } from '../../../../generated/l10n.ts';
 import { CommentList } from '../../../bloc/comment-list.ts';
 import { PostDetailsState, type PostDetailsStateFields } from './post-details-state.ts';
-
-const COMMENT_REWARD = 0.1;
-const REPOST_REWARD = 4;
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** One post-details page: the post handed in and its comments, changed here first, then sent. */
 export class PostDetailsBloc extends Bloc<PostDetailsState> {
@@ -39,7 +37,7 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
       {
         one: 'comment',
         many: 'comments',
-        added: () => S.current.commentAddedSuccessfullyEarned(COMMENT_REWARD),
+        added: () => S.current.commentAddedSuccessfullyEarned(ECONOMY.commentReward),
         deleted: () => S.current.commentDeletedSuccessfully,
       },
     );
@@ -107,7 +105,7 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
       },
       () => {
         this.logger.info('Post reposted successfully');
-        this.report({ message: S.current.repostEarnedApprovalMessage(REPOST_REWARD) });
+        this.report({ message: S.current.repostEarnedApprovalMessage(ECONOMY.postReward) });
       },
     );
   }

@@ -3,7 +3,7 @@ import { IonFooter } from '../../../commons/ionic/ion-footer.ts';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Comment } from '../../../../data/models/comment.ts';
 import { CommentableStatus } from '../../../../data/models/commentable-status.ts';
-import { DAILY_COMMENT_LIMIT, type User } from '../../../../data/models/user.ts';
+import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { FocusNode } from '../../../commons/focus-node.ts';
 import { TextEditingController } from '../../../commons/text-editing-controller.ts';
@@ -16,6 +16,7 @@ import { useMounted } from '../../../commons/use-mounted.ts';
 import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
 import { usePaging } from '../../../commons/use-paging.ts';
 import { DetailsRefresher, MessageRow } from './details-page-parts.tsx';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 type OneShotSource = Parameters<typeof useOneShotToasts>[0];
 
@@ -72,7 +73,7 @@ export function useDetailsThread(
       textController.clear();
       focusNode.unfocus();
     } else {
-      Toast.showError(S.current.reachedCommentLimit(DAILY_COMMENT_LIMIT));
+      Toast.showError(S.current.reachedCommentLimit(ECONOMY.commentsPerDay));
     }
   };
 

@@ -9,6 +9,7 @@ import { FakeUserRepository } from '../../../testing/fake-user-repository.ts';
 import { deferred, recordStates, settle } from '../../../testing/state-recorder.ts';
 import { WalletBloc } from './wallet-bloc.ts';
 import type { WalletState } from './wallet-state.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 const me = new User({ id: 'me' });
 const request = (id: string) => new CoinsRequest({ id, userId: 'me', address: '0xabc', amount: 1 });
@@ -87,7 +88,7 @@ describe('requestCoins', () => {
 
   it('shows a refusal once and keeps the list', async () => {
     const { users, bloc } = setup();
-    const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery('90');
+    const tooSoon = S.current.youCanOnlyRequestCoinsOnceEvery(String(ECONOMY.requestIntervalDays));
     users.answer('requestCoins', new Failure({ message: tooSoon }));
     const states = recordStates(bloc);
     await bloc.requestCoins('0xabc', 1);

@@ -2,11 +2,8 @@ import { ApprovalStatus } from '../../../../data/models/approval-status.ts';
 import { KycStatus } from '../../../../data/models/kyc-status.ts';
 import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
-import {
-  canRequestApprovalFrom,
-  REQUIRED_ACTIVE_DAYS,
-  REQUIRED_POSTS,
-} from '../../../../platform/wire/conversion.ts';
+import { canRequestApprovalFrom } from '../../../../platform/wire/conversion.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 export interface Requirement {
   readonly met: boolean;
@@ -20,14 +17,14 @@ export function requirementsOf(user: User | undefined): Requirement[] {
   const days = user?.activeDays ?? 0;
   return [
     {
-      met: posts >= REQUIRED_POSTS,
-      title: S.current.requestPostRequirement(REQUIRED_POSTS),
-      description: S.current.requestPostDescription(posts, REQUIRED_POSTS),
+      met: posts >= ECONOMY.requiredPosts,
+      title: S.current.requestPostRequirement(ECONOMY.requiredPosts),
+      description: S.current.requestPostDescription(posts, ECONOMY.requiredPosts),
     },
     {
-      met: days >= REQUIRED_ACTIVE_DAYS,
+      met: days >= ECONOMY.requiredActiveDays,
       title: S.current.requestLoginRequire,
-      description: S.current.requestLoginDescription(days, REQUIRED_ACTIVE_DAYS),
+      description: S.current.requestLoginDescription(days, ECONOMY.requiredActiveDays),
     },
     {
       met: user?.kycStatus === KycStatus.approved,

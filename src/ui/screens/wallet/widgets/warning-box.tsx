@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { S } from '../../../../generated/l10n.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { colorVar, textClass } from '../../../theme/theme.ts';
-import { REQUEST_INTERVAL_DAYS } from '../../../../platform/wire/conversion.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** The notice about payout addresses, collapsed until its header is tapped. */
 export function WarningBox() {
@@ -26,7 +26,7 @@ export function WarningBox() {
       </button>
       {!collapsed && (
         <p className={textClass('bodySmall')} style={{ whiteSpace: 'pre-line', margin: 0 }}>
-          {S.current.withdrawalNotice(REQUEST_INTERVAL_DAYS)}
+          {S.current.withdrawalNotice(ECONOMY.requestIntervalDays)}
         </p>
       )}
     </div>

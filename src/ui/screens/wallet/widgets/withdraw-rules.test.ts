@@ -11,17 +11,18 @@ import {
   getButtonText,
   waitingForKyc,
 } from './withdraw-rules.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 const DAY = 86_400_000;
 const NOW = new Date(2025, 2, 5, 12, 0, 0);
 const eligible = new User({
-  activeDays: 14,
-  numberOfPosts: 200,
+  activeDays: ECONOMY.requiredActiveDays,
+  numberOfPosts: ECONOMY.requiredPosts,
   isEmailVerified: true,
   kycStatus: KycStatus.approved,
 });
 const invalid = S.current.pleaseEnterValidAmount;
-const overLimit = S.current.amountExceedsLimit('200');
+const overLimit = S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount));
 
 describe('amount field', () => {
   it.each([
@@ -55,8 +56,8 @@ describe('amount field', () => {
 describe('conversion button', () => {
   it.each([
     ['an eligible user with a valid amount', {}, undefined, true],
-    ['13 active days', { activeDays: 13 }, undefined, false],
-    ['199 posts', { numberOfPosts: 199 }, undefined, false],
+    ['an active day short', { activeDays: ECONOMY.requiredActiveDays - 1 }, undefined, false],
+    ['a post short', { numberOfPosts: ECONOMY.requiredPosts - 1 }, undefined, false],
     ['an unverified e-mail', { isEmailVerified: false }, undefined, false],
     ['KYC pending', { kycStatus: KycStatus.pending }, undefined, false],
     ['an amount in error', {}, invalid, false],
@@ -69,7 +70,7 @@ describe('conversion button', () => {
 
   it.each([
     [undefined, S.current.requestConversion],
-    [0, S.current.nextRequestInDays(90)],
+    [0, S.current.nextRequestInDays(ECONOMY.requestIntervalDays)],
     [89, 'Next request in 1 days'],
     [90, S.current.requestConversion],
   ])('last request %s days ago reads %j', (days, label) => {
@@ -110,7 +111,7 @@ describe('requirements checklist', () => {
 
   it('shows progress as stored, beyond the target too', () => {
     const rows = requirementsOf(eligible.copyWith({ numberOfPosts: 250 }));
-    expect(rows[0]!.description).toBe(S.current.requestPostDescription(250, 200));
+    expect(rows[0]!.description).toBe(S.current.requestPostDescription(250, ECONOMY.requiredPosts));
   });
 
   it.each([
@@ -140,8 +141,8 @@ describe('requirements checklist', () => {
   it('without a user: four unmet rows with zero progress, no notice', () => {
     const rows = requirementsOf(undefined);
     expect(rows.map((row) => row.met)).toEqual([false, false, false, false]);
-    expect(rows[0]!.description).toBe(S.current.requestPostDescription(0, 200));
-    expect(rows[1]!.description).toBe(S.current.requestLoginDescription(0, 14));
+    expect(rows[0]!.description).toBe(S.current.requestPostDescription(0, ECONOMY.requiredPosts));
+    expect(rows[1]!.description).toBe(S.current.requestLoginDescription(0, ECONOMY.requiredActiveDays));
     expect(approvalNotice(undefined)).toBeUndefined();
     expect(getApprovalAvailableStatus(new User())).toBe(false);
   });

@@ -1,13 +1,8 @@
 import { KycStatus } from '../../../../data/models/kyc-status.ts';
 import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
-import {
-  MAX_REQUEST_AMOUNT,
-  parseAmountText,
-  REQUEST_INTERVAL_DAYS,
-} from '../../../../platform/wire/conversion.ts';
-
-import { REFERRAL_REWARD } from '../../referral/referral-reward.ts';
+import { parseAmountText } from '../../../../platform/wire/conversion.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -16,7 +11,8 @@ export function amountError(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   const amount = parseAmountText(text);
   if (amount === null || !(amount > 0)) return S.current.pleaseEnterValidAmount;
-  if (amount > MAX_REQUEST_AMOUNT) return S.current.amountExceedsLimit(String(MAX_REQUEST_AMOUNT));
+  if (amount > ECONOMY.maxRequestAmount)
+    return S.current.amountExceedsLimit(String(ECONOMY.maxRequestAmount));
   return undefined;
 }
 
@@ -33,21 +29,21 @@ export function getAvailableStatus(now: Date, user: User, error: string | undefi
     user.meetsPayoutGates &&
     user.kycStatus === KycStatus.approved &&
     error === undefined &&
-    (days === undefined || days >= REQUEST_INTERVAL_DAYS)
+    (days === undefined || days >= ECONOMY.requestIntervalDays)
   );
 }
 
 export function getButtonText(now: Date, user: User): string {
   const days = daysSinceLastRequest(now, user);
-  if (days !== undefined && days < REQUEST_INTERVAL_DAYS) {
-    return S.current.nextRequestInDays(REQUEST_INTERVAL_DAYS - days);
+  if (days !== undefined && days < ECONOMY.requestIntervalDays) {
+    return S.current.nextRequestInDays(ECONOMY.requestIntervalDays - days);
   }
   return S.current.requestConversion;
 }
 
 /** Coins promised for referred users whose identity check is still to come. */
 export function waitingForKyc(user: User): number {
-  return Math.max(user.referralCount - user.referralKycCount, 0) * REFERRAL_REWARD;
+  return Math.max(user.referralCount - user.referralKycCount, 0) * ECONOMY.referralReward;
 }
 
 export type WithdrawCheck =

@@ -5,6 +5,7 @@ import { S } from '../../../../generated/l10n.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
 import { WatchToEarnBloc } from './watch-to-earn-bloc.ts';
 import { WatchToEarnState } from './watch-to-earn-state.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** Answers the credits in the order given. */
 function adsAnswering(...answers: Result<void>[]): AdsRepository {
@@ -19,7 +20,7 @@ describe('WatchToEarnBloc.watchAd', () => {
     await bloc.watchAd();
     await bloc.watchAd();
     await bloc.watchAd();
-    const earned = S.current.adWatchedSuccessfullyEarned(3);
+    const earned = S.current.adWatchedSuccessfullyEarned(ECONOMY.adReward);
     expect(earned).toBe('Ad watched successfully! You earned 3 coins.');
     expect(states).toEqual([
       new WatchToEarnState({ isLoading: true }),

@@ -1,7 +1,8 @@
 import { Bloc } from '../../../../core/base/bloc.ts';
-import { AD_REWARD, type AdsRepository } from '../../../../data/repositories/ads/ads-repository.ts';
+import type { AdsRepository } from '../../../../data/repositories/ads/ads-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { WatchToEarnState } from './watch-to-earn-state.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /**
  * The credit of one watched ad. Its outcome stays in the state until the next request clears it;
@@ -21,7 +22,7 @@ export class WatchToEarnBloc extends Bloc<WatchToEarnState> {
         this.emit(
           this.state.copyWith({
             isLoading: false,
-            message: S.current.adWatchedSuccessfullyEarned(AD_REWARD),
+            message: S.current.adWatchedSuccessfullyEarned(ECONOMY.adReward),
           }),
         ),
     );

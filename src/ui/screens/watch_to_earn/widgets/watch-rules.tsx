@@ -1,6 +1,6 @@
-import { AD_REWARD } from '../../../../data/repositories/ads/ads-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { RulesCard } from '../../../commons/rules-card.tsx';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** The limits and the reward of watching, as the card under the button tells them. */
 export function WatchRules() {
@@ -10,7 +10,7 @@ export function WatchRules() {
       rules={[
         ['🎯', S.current.ruleWatchLimit],
         ['⏰', S.current.ruleWaitTime],
-        ['💰', S.current.ruleEarnCoins(AD_REWARD)],
+        ['💰', S.current.ruleEarnCoins(ECONOMY.adReward)],
         ['📱', S.current.ruleKeepAppOpen],
       ]}
     />
