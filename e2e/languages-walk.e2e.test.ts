@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { _deferredLibraries, _findExact } from '../src/generated/intl/messages_all.ts';
 import { messages as englishCatalogue } from '../src/generated/intl/messages_en.ts';
-import { sameAsEnglish } from '../src/generated/intl/same-as-english.ts';
+import { sameAsEnglish } from '../src/generated/testing/same-as-english.ts';
 import { signUpThroughScreens, startBuiltApp, type BuiltApp } from './support/built-app.ts';
 import { feedCard, newPerson, shows as showsWithin, visible, writePost } from './support/person-steps.ts';
 

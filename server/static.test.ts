@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPrefixes, socketPath } from '../src/platform/wire/api-paths.ts';
 import { startTestServer, type RunningServer } from './app.ts';
 
 const hashedSource = `export const text = '${'compressible '.repeat(200)}';`;
@@ -42,6 +43,22 @@ describe('serving the built app', () => {
     const response = await fetch(server.url + url);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  // A path of the back end's never falls back to the app's page, whatever route it misses.
+  it.each([...apiPrefixes, socketPath].map((prefix) => `${prefix}/unknown-route`))(
+    'GET %s → an error of the back end, not the app',
+    async (url) => {
+      const response = await fetch(server.url + url);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.headers.get('content-type')).toContain('application/json');
+    },
+  );
+
+  it.each(['/authors', '/timeline'])('GET %s, a prefix of no API path, → the app', async (url) => {
+    const response = await fetch(server.url + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
   });
 
   it.each([

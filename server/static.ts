@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { isApiPath } from '../src/platform/wire/api-paths.ts';
 
 /** Where the build puts files whose names carry their content's hash. */
 const HASHED_DIR = 'assets';
@@ -32,8 +33,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   });
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isApi = /^\/(api|ws|auth|db|objects|push|time|functions|mail)(\/|$)/.test(url);
-    if (request.method === 'GET' && !isApi && !path.extname(url)) {
+    if (request.method === 'GET' && !isApiPath(url) && !path.extname(url)) {
       void reply.sendFile('index.html');
       return;
     }

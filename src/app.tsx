@@ -15,12 +15,7 @@ import { ToastHost } from './ui/commons/toast-host.tsx';
 
 const delegate = new AppLocalizationDelegate();
 
-/** In the order the app offers them; English first. */
-export const supportedLocales: readonly Locale[] = delegate.supportedLocales;
-
 const rightToLeft = new Set(['ar']);
-
-export { useLocale } from './ui/commons/locale-context.ts';
 
 /** A supported language, or English for a code the app has no texts for. */
 function resolveLocale(langCode: string): Locale {

@@ -1,5 +1,4 @@
 import { ServiceError } from '../context.ts';
-import { DOCUMENT_ID_FIELD } from '../../src/platform/wire/documents.ts';
 
 // Ids are auto ids, account uids and ids the app builds from them ("<postId>_temp_<ms>").
 const SEGMENT = /^[A-Za-z0-9_-]{1,200}$/;
@@ -38,10 +37,6 @@ export function parseCollectionPath(path: unknown): string {
   return segments.join('/');
 }
 
-export function isValidDocumentId(id: unknown): id is string {
-  return typeof id === 'string' && SEGMENT.test(id) && !RESERVED.test(id);
-}
-
 /** Splits a dotted field path; each segment must be a plain identifier. */
 export function parseFieldPath(field: unknown): string[] {
   if (typeof field !== 'string') throw invalid('Invalid field path');
@@ -56,10 +51,6 @@ export function parseFieldPath(field: unknown): string[] {
 /** JSON path for SQLite's json functions; segments are identifiers, so quoting is not needed. */
 export function jsonPathOf(field: string): string {
   return '$.' + parseFieldPath(field).join('.');
-}
-
-export function isDocumentIdField(field: string): boolean {
-  return field === DOCUMENT_ID_FIELD;
 }
 
 /** Keys of stored maps: any text but empty, over-long, control characters or the reserved form. */

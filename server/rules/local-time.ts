@@ -29,12 +29,6 @@ export function calendarDay(value: string): string {
   return value.slice(0, 10);
 }
 
-/** Whether a local time text can be "now" somewhere on earth at server time `nowMs`. */
-export function isPlausibleNow(value: unknown, nowMs: number): value is string {
-  const ms = wallClockMs(value);
-  return ms !== null && ms >= nowMs + EARLIEST_OFFSET && ms <= nowMs + LATEST_OFFSET;
-}
-
 /** The latest calendar day that is already over in every zone at server time `nowMs`. */
 export function dayOverEverywhere(nowMs: number): string {
   const earliestLocal = new Date(nowMs + EARLIEST_OFFSET);

@@ -1,12 +1,11 @@
 // Test-only: a real server and clients that speak its public API directly, as an attacker with
 // an account of their own would (no app code in between). Never imported by production code.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import WebSocket from 'ws';
-import { startTestServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import type { DocData } from '../context.ts';
+import { DEFAULT_SIGN_UP_LIMITS } from '../functions/sign-up-limits.ts';
 import { NOW, userDoc } from './rules-world.ts';
+import { startTempServer } from './temp-server.ts';
 
 export interface Answer {
   status: number;
@@ -47,9 +46,12 @@ export const PASSWORD = 'secret-password-1';
 
 /** Starts a server with accounts `names` (each with its user document) signed in; `root` is an administrator. */
 export async function startHostileWorld(names: string[], now = NOW): Promise<HostileWorld> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-hostile-'));
   const clock = { now };
-  const server = await startTestServer({ dataDir, clock: () => clock.now });
+  // The production limits: the attacks include signing up in bulk.
+  const server = await startTempServer('hostile', {
+    clock: () => clock.now,
+    signUpLimits: DEFAULT_SIGN_UP_LIMITS,
+  });
   const uid: Record<string, string> = {};
   const token: Record<string, string> = {};
   const refresh: Record<string, string> = {};
@@ -144,10 +146,7 @@ export async function startHostileWorld(names: string[], now = NOW): Promise<Hos
     live,
     stored: (docPath) => server.ctx.documents.get(docPath),
     put: (docPath, data) => void server.ctx.documents.commit([{ op: 'set', path: docPath, data }]),
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }
 

@@ -50,5 +50,4 @@ export const getDb = (): Firestore => current().db;
 export const getStorage = (): Storage => current().storage;
 export const getFunctions = (): Functions => current().functions;
 export const getNetworkClock = (): NetworkClock => current().networkClock;
-export const getRealtime = (): RealtimeChannel => current().realtime;
 export const getMessaging = (): Messaging => current().messaging;

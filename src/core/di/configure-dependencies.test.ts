@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../data/testing/default-instances-backend.ts';
+import {
+  startDefaultInstancesBackend,
+  type DefaultInstancesBackend,
+} from '../../data/testing/default-instances-backend.ts';
 import { memoryBackend } from '../../platform/preferences/index.ts';
 import { AuthBloc } from '../../ui/bloc/auth/auth-bloc.ts';
 import { NavigationBloc } from '../../ui/bloc/navigation/navigation-bloc.ts';
@@ -20,11 +23,11 @@ import { configureDependencies } from './configure-dependencies.ts';
 import { InjectionToken, ServiceContainer, type Token } from './service-container.ts';
 import { Tokens } from './tokens.ts';
 
-let backend: TestBackend;
+let backend: DefaultInstancesBackend;
 let c: ServiceContainer;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startDefaultInstancesBackend();
   c = await configureDependencies(new ServiceContainer(), {
     preferenceBackend: memoryBackend({ lang_code: 'vi', is_first_login: false }),
   });

@@ -1,4 +1,3 @@
-export { container, InjectionToken, ServiceContainer, type Token } from './service-container.ts';
-export { configureDependencies, type DependencyOptions } from './configure-dependencies.ts';
-export { RegisterModule } from './register-module.ts';
+export { container, InjectionToken, type Token } from './service-container.ts';
+export { configureDependencies } from './configure-dependencies.ts';
 export { Tokens } from './tokens.ts';

@@ -7,7 +7,7 @@ import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
 import { getAuth, initializeBackend } from '../../platform/backend.ts';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
 
-export interface TestBackend {
+export interface DefaultInstancesBackend {
   server: RunningServer;
   /** Moves the server's clock forward (the device clock stays). */
   advance(ms: number): void;
@@ -17,7 +17,7 @@ export interface TestBackend {
 let backendUrl = '';
 
 /** One per test file: the default instances are process-wide. */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startDefaultInstancesBackend(): Promise<DefaultInstancesBackend> {
   const clock = runningClock();
   const server = await startTempServer('repo', { clock: clock.now });
   // The shared channel needs a WebSocket; Node 20 has none of its own.

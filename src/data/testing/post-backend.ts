@@ -1,4 +1,5 @@
-// Test-only: a real in-process back end and signed-in client sets for several users at once.
+// Test-only: a real in-process back end and signed-in client sets, with the repositories over them,
+// for several users at once.
 import log from 'loglevel';
 import type { RunningServer } from '../../../server/app.ts';
 import type { DocData, ServerWrite } from '../../../server/context.ts';
@@ -9,11 +10,15 @@ import type { RealtimeChannel } from '../../platform/realtime/realtime-channel.t
 import { nodeClients } from '../../platform/testing/node-clients.ts';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
 import { PostRepositoryImpl, type PostRepositoryClients } from '../repositories/post/post-repository-impl.ts';
+import { UserRepositoryImpl } from '../repositories/user/user-repository-impl.ts';
+import type { UserServices } from '../repositories/user/user-services.ts';
 
 export interface TestUser {
   uid: string;
+  email: string;
   clients: PostRepositoryClients;
   repo: PostRepositoryImpl;
+  users: UserRepositoryImpl;
 }
 
 export interface PostTestBackend {
@@ -39,7 +44,7 @@ export async function startPostTestBackend(startAt: Date = TEST_START): Promise<
   const server = await startTempServer('posts', { clock: clock.now });
   const channels: RealtimeChannel[] = [];
 
-  function clientsFor(): PostRepositoryClients {
+  function clientsFor(): PostRepositoryClients & UserServices {
     const { realtime, ...clients } = nodeClients(server.url);
     channels.push(realtime);
     return clients;
@@ -55,7 +60,13 @@ export async function startPostTestBackend(startAt: Date = TEST_START): Promise<
       if (options.admin) {
         server.ctx.documents.commit([{ op: 'update', path: `users/${user.uid}`, data: { isAdmin: true } }]);
       }
-      return { uid: user.uid, clients, repo: new PostRepositoryImpl(logger, clients) };
+      return {
+        uid: user.uid,
+        email,
+        clients,
+        repo: new PostRepositoryImpl(logger, clients),
+        users: new UserRepositoryImpl(logger, clients),
+      };
     },
     anonymous() {
       return new PostRepositoryImpl(logger, clientsFor());

@@ -19,7 +19,7 @@ export interface TestClient {
   logger: log.Logger;
 }
 
-export interface TestBackend {
+export interface UserTestBackend {
   server: RunningServer;
   /** Server time in epoch ms; `setNow` moves it (network time follows). */
   setNow(ms: number): void;
@@ -35,7 +35,7 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(startAt: number): Promise<TestBackend> {
+export async function startUserTestBackend(startAt: number): Promise<UserTestBackend> {
   let now = startAt;
   const server = await startTempServer('user-repo', { clock: () => now });
   const channels: RealtimeChannel[] = [];

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { _deferredLibraries, _findExact } from './messages_all.ts';
 import { messages as englishCatalogue } from './messages_en.ts';
-import { sameAsEnglish } from './same-as-english.ts';
+import { sameAsEnglish } from '../testing/same-as-english.ts';
 
 type Call = (...args: readonly (string | number)[]) => string;
 

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue-cases.ts';
+import { describeCatalogue } from '../testing/catalogue-cases.ts';
 
 describeCatalogue('ar', {
   // two, few and many have no text of their own and take the other one

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue-cases.ts';
+import { describeCatalogue } from '../testing/catalogue-cases.ts';
 
 describeCatalogue('fr', {
   replies: [

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue-cases.ts';
+import { describeCatalogue } from '../testing/catalogue-cases.ts';
 
 describeCatalogue('hi', {
   // Hindi's rule puts 0 and 1 in one category; the explicit forms decide them

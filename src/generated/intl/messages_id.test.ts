@@ -1,5 +1,5 @@
 import { S } from '../l10n.ts';
-import { describeCatalogue } from './catalogue-cases.ts';
+import { describeCatalogue } from '../testing/catalogue-cases.ts';
 import { describe, expect, it } from 'vitest';
 
 describeCatalogue('id', {

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue-cases.ts';
+import { describeCatalogue } from '../testing/catalogue-cases.ts';
 
 describeCatalogue('vi', {
   // every count is "other" in Vietnamese; only exact 0 and 1 take their own forms

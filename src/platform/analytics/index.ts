@@ -3,7 +3,6 @@ import { settings } from '../settings.ts';
 import { Analytics, type AnalyticsOptions } from './analytics.ts';
 
 export { Analytics, type AnalyticsOptions } from './analytics.ts';
-export type { AnalyticsParameters, AnalyticsRecord, ConsentSettings } from './analytics-record.ts';
 
 let instance: Analytics | null = null;
 

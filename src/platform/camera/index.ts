@@ -2,8 +2,7 @@ import type { Camera } from './camera.ts';
 import { FilePickerCamera } from './file-picker-camera.ts';
 
 export type { Camera } from './camera.ts';
-export { FilePickerCamera } from './file-picker-camera.ts';
-export { encodeAsJpeg, PICTURE_QUALITY } from './jpeg-encoder.ts';
+export { PICTURE_QUALITY } from './jpeg-encoder.ts';
 
 let instance: Camera | null = null;
 

@@ -2,7 +2,7 @@ import { getAuth } from '../backend.ts';
 import { settings } from '../settings.ts';
 import { CrashReporting, type CrashReportingOptions } from './crash-reporting.ts';
 
-export { CrashReporting, type CrashReportingOptions, type RecordErrorOptions } from './crash-reporting.ts';
+export { CrashReporting, type CrashReportingOptions } from './crash-reporting.ts';
 
 let instance: CrashReporting | null = null;
 

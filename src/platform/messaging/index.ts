@@ -10,7 +10,7 @@ import {
 } from '../wire/push.ts';
 import { launchMessageFrom } from './launch-message.ts';
 
-export type { PushData, PushPayload as RemoteMessage } from '../wire/push.ts';
+export type { PushPayload as RemoteMessage } from '../wire/push.ts';
 export { launchMessageFrom } from './launch-message.ts';
 
 /** Answer of a permission request. */

@@ -6,6 +6,4 @@ export {
   Storage,
   uploadBytesResumable,
 } from './storage.ts';
-export type { StorageOptions, StorageReference, UploadMetadata } from './storage.ts';
-export { UploadTask, type TaskState, type UploadTaskSnapshot } from './upload-task.ts';
-export { fetchTransport, xhrTransport, type UploadTransport } from './transport.ts';
+export { UploadTask, type UploadTaskSnapshot } from './upload-task.ts';

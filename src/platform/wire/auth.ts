@@ -17,19 +17,6 @@ export interface SessionResponse {
   refreshToken: string;
 }
 
-export interface SignInRequest {
-  email: string;
-  password: string;
-}
-
-export interface RefreshRequest {
-  refreshToken: string;
-}
-
-export interface PasswordResetRequest {
-  email: string;
-}
-
 /** Error body of every route: `{ error: { code, message } }`. */
 export interface ErrorResponse {
   error: { code: string; message: string };

@@ -15,8 +15,6 @@ export type WireTransform =
   | { [TRANSFORM_KEY]: 'arrayRemove'; elements: WireValue[] }
   | { [TRANSFORM_KEY]: 'deleteField' };
 
-export type WireTransformKind = WireTransform[typeof TRANSFORM_KEY];
-
 export function isWireTransform(value: unknown): value is WireTransform {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && TRANSFORM_KEY in value;
 }
@@ -62,15 +60,9 @@ export interface WireQuery {
 }
 
 // HTTP: POST /db/get, /db/query, /db/commit. `seq` is the commit sequence number the answer reflects.
-export interface GetRequest {
-  path: string;
-}
 export interface GetResponse {
   seq: number;
   document: WireDocument;
-}
-export interface QueryRequest {
-  query: WireQuery;
 }
 export interface QueryResponse {
   seq: number;
@@ -87,15 +79,6 @@ export interface CommitResponse {
 }
 
 // WebSocket messages of live document streams.
-export interface ListenMessage {
-  type: 'listen';
-  id: string;
-  path: string;
-}
-export interface UnlistenMessage {
-  type: 'unlisten';
-  id: string;
-}
 export interface SnapshotMessage {
   type: 'snapshot';
   id: string;

@@ -2,14 +2,14 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
 import { RoutePaths, urlOf } from '../route/route-paths.ts';
-import { signInAs } from '../testing/browser-app.ts';
-import { renderShellAt, startApp } from '../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../testing/browser-app.ts';
+import { renderShellAt } from '../testing/profile-shell.tsx';
 import { Toast } from './toast.ts';
 
 const baseUrl = inject('backendUrl');
 
 beforeAll(async () => {
-  await startApp(baseUrl);
+  await startBrowserApp(baseUrl, { animated: false });
   await signInAs(await registerAccount(baseUrl, 'Toasted'));
 });
 afterEach(() => {

@@ -1,15 +1,14 @@
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startBrowserApp } from '../testing/browser-app.ts';
 import { userEvent } from 'vitest/browser';
-import { configureDependencies, container, Tokens } from '../../core/di/index.ts';
+import { container, Tokens } from '../../core/di/index.ts';
 import { signInWithEmailAndPassword } from '../../platform/auth/index.ts';
-import { getAuth, getFunctions, initializeBackend } from '../../platform/backend.ts';
+import { getAuth, getFunctions } from '../../platform/backend.ts';
 import { httpsCallable } from '../../platform/functions/index.ts';
-import { memoryBackend } from '../../platform/preferences/index.ts';
-import { NavigationBloc } from '../bloc/navigation/navigation-bloc.ts';
 import { RootBlocProviders } from '../bloc/root-blocs.tsx';
 import { AppRouter, router } from './app-router.tsx';
 import { lazyRoute } from './lazy-route.tsx';
@@ -65,14 +64,9 @@ const table: readonly RouteDefinition[] = [
 const password = 'secret1';
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl: inject('backendUrl'), timeServerHost: inject('backendUrl') });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
-  if (!container.isRegistered(NavigationBloc))
-    container.registerFactory(NavigationBloc, () => new NavigationBloc(container.get(Tokens.Logger)));
+  await startBrowserApp(inject('backendUrl'));
   container.registerFactory(CountingHolder, () => new CountingHolder());
   await container.get(Tokens.PairStorage).setIsFirstLaunch(false);
-  await container.get(Tokens.PairStorage).setIsFirstLogin(false);
   const email = `lifetime-${Date.now()}@example.com`;
   await httpsCallable(getFunctions(), 'registerUser')({ email, password, name: 'Pages', referralCode: null });
   await signInWithEmailAndPassword(getAuth(), email, password);

@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 // The library's page classes hide pages only with its own styles loaded, as in the app.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,13 +7,12 @@ import '@ionic/react/css/typography.css';
 import '../theme/theme.css';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { configureDependencies, container, Tokens } from '../../core/di/index.ts';
+import { startBrowserApp } from '../testing/browser-app.ts';
+import { container, Tokens } from '../../core/di/index.ts';
 import { S } from '../../generated/l10n.ts';
 import { signInWithEmailAndPassword, signOut } from '../../platform/auth/index.ts';
-import { getAuth, getFunctions, initializeBackend } from '../../platform/backend.ts';
+import { getAuth, getFunctions } from '../../platform/backend.ts';
 import { httpsCallable } from '../../platform/functions/index.ts';
-import { memoryBackend } from '../../platform/preferences/index.ts';
-import { NavigationBloc } from '../bloc/navigation/navigation-bloc.ts';
 import { RootBlocProviders } from '../bloc/root-blocs.tsx';
 import { AppRouter, router } from './app-router.tsx';
 import { useNavigator } from './navigation.ts';
@@ -41,11 +40,7 @@ const table: readonly RouteDefinition[] = [
 const password = 'secret1';
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl: inject('backendUrl'), timeServerHost: inject('backendUrl') });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
-  if (!container.isRegistered(NavigationBloc))
-    container.registerFactory(NavigationBloc, () => new NavigationBloc(container.get(Tokens.Logger)));
+  await startBrowserApp(inject('backendUrl'));
   await container.get(Tokens.PairStorage).setIsFirstLaunch(false);
   const email = `pages-${Date.now()}@example.com`;
   await httpsCallable(getFunctions(), 'registerUser')({ email, password, name: 'Pages', referralCode: null });

@@ -35,8 +35,6 @@ export const tabs = [
   { id: 'profile', root: RoutePaths.profile },
 ] as const;
 
-export type TabId = (typeof tabs)[number]['id'];
-
 const tabOfRoute: Partial<Record<RouteName, number>> = {
   '/home': 0,
   '/wallet': 0,
@@ -58,15 +56,6 @@ const tabOfRoute: Partial<Record<RouteName, number>> = {
   '/profile': 3,
   '/kyc': 3,
 };
-
-/** Routes whose page needs its argument map; the URL of such a page ends in the map's key. */
-export const routesWithArguments: ReadonlySet<RouteName> = new Set<RouteName>([
-  '/create-post',
-  '/post-details',
-  '/comment-details',
-  // Optional: without a map it is the tab's own root.
-  '/profile',
-]);
 
 /** The tab whose stack holds the route; `undefined` for the top-level routes. */
 export function tabIndexOf(name: RouteName): number | undefined {

@@ -16,14 +16,12 @@ import { Toast } from '../commons/toast.ts';
 import { AppRouter } from '../route/app-router.tsx';
 import { keepArguments } from '../route/route-arguments.ts';
 import { RoutePaths, urlOf } from '../route/route-paths.ts';
-import { signInAs, startBrowserApp } from './browser-app.ts';
+import { signInAs } from './browser-app.ts';
 
 export interface TestAccount {
   readonly uid: string;
   readonly email: string;
 }
-
-export const startBackend = () => startBrowserApp(inject('backendUrl'));
 
 /** A new account, left signed in. */
 export async function register(name: string): Promise<TestAccount> {

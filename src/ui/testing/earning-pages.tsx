@@ -11,9 +11,7 @@ import { RootBlocProviders } from '../bloc/root-blocs.tsx';
 import { Toast } from '../commons/toast.ts';
 import { AppRouter } from '../route/app-router.tsx';
 import { urlOf, type RouteName } from '../route/route-paths.ts';
-import { signInAs, startBrowserApp } from './browser-app.ts';
-
-export const startEarningApp = () => startBrowserApp(inject('backendUrl'), { animated: false });
+import { signInAs } from './browser-app.ts';
 
 /** A new account, signed in on the app's instances; its uid. */
 export async function signInNewAccount(name: string): Promise<string> {

@@ -15,15 +15,11 @@ import { RoutePaths, tabIndexOf, urlOf } from '../route/route-paths.ts';
 import { routeElements } from '../route/route-elements.tsx';
 import { MainRoute } from '../screens/main/main-route.tsx';
 import { ShellBlocProviders } from '../screens/main/shell-blocs.tsx';
-import { startBrowserApp } from './browser-app.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme/theme.css';
-
-/** The app's back end and container, once per test file, without page transitions. */
-export const startApp = (baseUrl: string) => startBrowserApp(baseUrl, { animated: false });
 
 export async function readUser(uid: string): Promise<User> {
   return User.fromDocument((await getDoc(doc(getDb(), 'users', uid))).data());

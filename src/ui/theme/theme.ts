@@ -75,5 +75,3 @@ export function withOpacity(color: string, opacity: number): string {
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
-
-export const lightTheme = { colors, textStyles, toastColors } as const;

@@ -5,7 +5,7 @@ import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
 import { TEST_PASSWORD } from '../../../platform/testing/test-accounts.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { AdsRepositoryImpl } from './ads-repository-impl.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
@@ -15,9 +15,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const UNREACHABLE = 'http://127.0.0.1:9';
 
-let backend: TestBackend;
+let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend(DAY_START);
+  backend = await startUserTestBackend(DAY_START);
 });
 afterAll(() => backend.close());
 

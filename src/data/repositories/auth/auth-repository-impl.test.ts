@@ -4,19 +4,22 @@ import { getAuth } from '../../../platform/backend.ts';
 import { signOut } from '../../../platform/auth/index.ts';
 import { getFirebaseAuthErrorMessage } from './auth-error-message.ts';
 import { AuthRepositoryImpl } from './auth-repository-impl.ts';
-import { startTestBackend, type TestBackend } from '../../testing/default-instances-backend.ts';
+import {
+  startDefaultInstancesBackend,
+  type DefaultInstancesBackend,
+} from '../../testing/default-instances-backend.ts';
 import { newEmail } from '../../../platform/testing/test-accounts.ts';
 import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
 const PASSWORD = 'secret123';
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 
-let backend: TestBackend;
+let backend: DefaultInstancesBackend;
 let repository: AuthRepositoryImpl;
 let lines: ReturnType<typeof recordingLogger>['lines'];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startDefaultInstancesBackend();
 });
 afterAll(async () => {
   await backend.close();

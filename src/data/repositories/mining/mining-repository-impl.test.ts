@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { MiningRepositoryImpl } from './mining-repository-impl.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
@@ -14,9 +14,9 @@ const HOUR = 3_600_000;
 /** Network time runs a few ms ahead of the server's frozen clock; half a second keeps whole seconds. */
 const MARGIN = 500;
 
-let backend: TestBackend;
+let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend(NOW);
+  backend = await startUserTestBackend(NOW);
 });
 afterAll(() => backend.close());
 

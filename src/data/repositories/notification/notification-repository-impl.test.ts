@@ -4,21 +4,25 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { signOut } from '../../../platform/auth/index.ts';
 import { getAuth } from '../../../platform/backend.ts';
 import type { Notification } from '../../models/notification.ts';
-import { signUp, startTestBackend, type TestBackend } from '../../testing/default-instances-backend.ts';
+import {
+  signUp,
+  startDefaultInstancesBackend,
+  type DefaultInstancesBackend,
+} from '../../testing/default-instances-backend.ts';
 import { memoryPairStorage } from './memory-pair-storage.ts';
 import { NotificationRepositoryImpl } from './notification-repository-impl.ts';
 import { recordingLogger, type LogLine } from '../../../platform/testing/recording-logger.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 
-let backend: TestBackend;
+let backend: DefaultInstancesBackend;
 let storage: ReturnType<typeof memoryPairStorage>;
 let repository: NotificationRepositoryImpl;
 let lines: LogLine[];
 let uid: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startDefaultInstancesBackend();
 });
 afterAll(async () => {
   await backend.close();

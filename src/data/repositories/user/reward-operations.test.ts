@@ -7,7 +7,7 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
@@ -20,9 +20,9 @@ const at = (offsetMs: number) => formatDateTime(new Date(NOW + offsetMs));
 /** Network time runs a few ms ahead of the server's frozen clock. */
 const nowText = expect.stringMatching(new RegExp(`^${at(0).slice(0, 17)}`));
 
-let backend: TestBackend;
+let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend(NOW);
+  backend = await startUserTestBackend(NOW);
 });
 afterAll(() => backend.close());
 

@@ -8,7 +8,7 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { User } from '../../models/user.ts';
 import { createStorage } from '../../../platform/storage/index.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
-import { startTestBackend, type TestBackend, type TestClient } from '../../testing/user-backend.ts';
+import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
 
 /** Wednesday 5 March 2025, 12:00 local time. */
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
@@ -17,9 +17,9 @@ const at = (offsetMs: number) => formatDateTime(new Date(NOW + offsetMs));
 /** Network time runs a few ms ahead of the server's frozen clock. */
 const nowText = expect.stringMatching(new RegExp(`^${at(0).slice(0, 17)}`));
 
-let backend: TestBackend;
+let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend(NOW);
+  backend = await startUserTestBackend(NOW);
 });
 afterAll(() => backend.close());
 

@@ -5,8 +5,8 @@ import { getAuth } from '../../../platform/backend.ts';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth/auth-repository-impl.ts';
 import {
   signUp,
-  startTestBackend,
-  type TestBackend,
+  startDefaultInstancesBackend,
+  type DefaultInstancesBackend,
 } from '../../../data/testing/default-instances-backend.ts';
 import { memoryPairStorage } from '../../../data/repositories/notification/memory-pair-storage.ts';
 import { NotificationRepositoryImpl } from '../../../data/repositories/notification/notification-repository-impl.ts';
@@ -22,7 +22,7 @@ interface Seen {
   isResetLinkSent: boolean;
 }
 
-let backend: TestBackend;
+let backend: DefaultInstancesBackend;
 let bloc: AuthBloc;
 let notifications: NotificationRepositoryImpl;
 let storage: ReturnType<typeof memoryPairStorage>;
@@ -56,7 +56,7 @@ async function freshBloc(): Promise<AuthBloc> {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startDefaultInstancesBackend();
 });
 afterAll(async () => {
   await backend.close();

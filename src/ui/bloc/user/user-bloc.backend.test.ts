@@ -1,25 +1,29 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../data/models/user.ts';
 
-import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../testing/holder-backend.ts';
+import {
+  startPostTestBackend,
+  type PostTestBackend,
+  type TestUser,
+} from '../../../data/testing/post-backend.ts';
 import { UserBloc } from './user-bloc.ts';
 import { recordStates, eventually } from '../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
-let backend: BlocTestBackend;
-let ann: Account;
-let bob: Account;
+let backend: PostTestBackend;
+let ann: TestUser;
+let bob: TestUser;
 
 beforeAll(async () => {
-  backend = await startBlocTestBackend();
-  ann = await backend.signUp('Ann');
-  bob = await backend.signUp('Bob');
+  backend = await startPostTestBackend();
+  ann = await backend.user('Ann');
+  bob = await backend.user('Bob');
 });
 afterAll(() => backend.close());
 
 it("follows the live user document and acts on another user's profile through the real repositories", async () => {
-  await bob.posts.createPost("Bob's post", null, false);
-  const bloc = new UserBloc(ann.users, ann.posts, recordingLogger().logger);
+  await bob.repo.createPost("Bob's post", null, false);
+  const bloc = new UserBloc(ann.users, ann.repo, recordingLogger().logger);
   const states = recordStates(bloc);
   bloc.getCurrentUser();
   await eventually(() => bloc.state.user?.id === ann.uid);

@@ -1,12 +1,11 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import { S } from '../../../generated/l10n.ts';
 import { signOut } from '../../../platform/auth/index.ts';
-import { getAuth, getFunctions, initializeBackend } from '../../../platform/backend.ts';
+import { getAuth, getFunctions } from '../../../platform/backend.ts';
 import { httpsCallable } from '../../../platform/functions/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
 import { AuthBloc } from '../../bloc/auth/auth-bloc.ts';
 import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
 import { Toast } from '../../commons/toast.ts';
@@ -39,10 +38,7 @@ const unique = (prefix: string) =>
   `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl: backendUrl });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
-  await container.get(Tokens.PairStorage).setIsFirstLogin(false);
+  await startBrowserApp(backendUrl);
   existingEmail = unique('auth');
   await httpsCallable(
     getFunctions(),

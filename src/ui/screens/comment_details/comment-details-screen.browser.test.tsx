@@ -1,7 +1,8 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Comment } from '../../../data/models/comment.ts';
 import { S } from '../../../generated/l10n.ts';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import {
   createPost,
   currentPage,
@@ -19,7 +20,6 @@ import {
   scrollToEnd,
   send,
   signIn,
-  startBackend,
   tap,
   toastTexts,
   watchSending,
@@ -30,7 +30,7 @@ import { ECONOMY } from '../../../platform/wire/economy.ts';
 let me: TestAccount;
 
 beforeAll(async () => {
-  await startBackend();
+  await startBrowserApp(inject('backendUrl'));
   me = await register('me');
 });
 

@@ -1,18 +1,13 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, inject } from 'vitest';
 import { S } from '../../../generated/l10n.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
-import {
-  openPage,
-  readUser,
-  signInNewAccount,
-  startEarningApp,
-  toastTexts,
-} from '../../testing/earning-pages.tsx';
+import { startBrowserApp } from '../../testing/browser-app.ts';
+import { openPage, readUser, signInNewAccount, toastTexts } from '../../testing/earning-pages.tsx';
 import { DayCircles } from './widgets/day-circles.tsx';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
-beforeAll(() => startEarningApp());
+beforeAll(() => startBrowserApp(inject('backendUrl'), { animated: false }));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

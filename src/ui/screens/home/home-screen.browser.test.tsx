@@ -9,8 +9,8 @@ import { S } from '../../../generated/l10n.ts';
 import { settings } from '../../../platform/settings.ts';
 import { registerAccount, type TestAccount } from '../../../platform/testing/test-accounts.ts';
 import { Toast } from '../../commons/toast.ts';
-import { signInAs } from '../../testing/browser-app.ts';
-import { readUser, renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../../testing/browser-app.ts';
+import { readUser, renderShellAt } from '../../testing/profile-shell.tsx';
 import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
 import { ShellBlocProviders } from '../main/shell-blocs.tsx';
 import { HomeDrawer } from './widgets/home-drawer.tsx';
@@ -18,7 +18,7 @@ import { languageOptions } from './widgets/language-options.ts';
 
 const baseUrl = inject('backendUrl');
 
-beforeAll(() => startApp(baseUrl));
+beforeAll(() => startBrowserApp(baseUrl, { animated: false }));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

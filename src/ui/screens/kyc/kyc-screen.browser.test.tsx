@@ -11,8 +11,8 @@ import { getDownloadURL, ref, uploadBytesResumable } from '../../../platform/sto
 import { registerAccount } from '../../../platform/testing/test-accounts.ts';
 import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
-import { signInAs } from '../../testing/browser-app.ts';
-import { readUser, renderShell, renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../../testing/browser-app.ts';
+import { readUser, renderShell, renderShellAt } from '../../testing/profile-shell.tsx';
 import { wholeText } from '../../testing/whole-text.ts';
 
 const baseUrl = inject('backendUrl');
@@ -23,7 +23,7 @@ beforeAll(() => {
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.type !== 'file') openPicker.call(this);
   };
-  return startApp(baseUrl);
+  return startBrowserApp(baseUrl, { animated: false });
 });
 afterAll(() => {
   HTMLInputElement.prototype.click = openPicker;

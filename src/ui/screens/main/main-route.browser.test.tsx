@@ -1,13 +1,12 @@
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
-import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
+import { container, Tokens } from '../../../core/di/index.ts';
 import { signInWithEmailAndPassword, signOut } from '../../../platform/auth/index.ts';
-import { getAuth, getFunctions, initializeBackend } from '../../../platform/backend.ts';
+import { getAuth, getFunctions } from '../../../platform/backend.ts';
 import { httpsCallable } from '../../../platform/functions/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
-import { NavigationBloc } from '../../bloc/navigation/navigation-bloc.ts';
 import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
 import { AppRouter, router } from '../../route/app-router.tsx';
 import { useNavigator } from '../../route/navigation.ts';
@@ -76,11 +75,7 @@ const password = 'secret1';
 let email = '';
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl: inject('backendUrl'), timeServerHost: inject('backendUrl') });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
-  if (!container.isRegistered(NavigationBloc))
-    container.registerFactory(NavigationBloc, () => new NavigationBloc(container.get(Tokens.Logger)));
+  await startBrowserApp(inject('backendUrl'));
   // The login screen would otherwise open sign-up over itself at once.
   await container.get(Tokens.PairStorage).setIsFirstLaunch(false);
   email = `shell-${Date.now()}@example.com`;
@@ -134,6 +129,7 @@ describe('signed in', () => {
   beforeAll(() => signInWithEmailAndPassword(getAuth(), email, password));
 
   it('shows onboarding at the first opening only; Skip closes it', async () => {
+    await container.get(Tokens.PairStorage).setIsFirstLogin(true);
     openApp('/home');
     await screen.findByText(S.current.onboardingWelcomeTitle);
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));

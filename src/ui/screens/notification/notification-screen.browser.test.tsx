@@ -1,12 +1,12 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { configureDependencies, container } from '../../../core/di/index.ts';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import { S } from '../../../generated/l10n.ts';
 import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import { getAuth, getDb, getFunctions, initializeBackend } from '../../../platform/backend.ts';
+import { getAuth, getDb, getFunctions } from '../../../platform/backend.ts';
 import {
   arrayUnion,
   collection,
@@ -19,7 +19,6 @@ import {
   updateDoc,
 } from '../../../platform/database/index.ts';
 import { httpsCallable } from '../../../platform/functions/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
 import { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
 import { ShellBlocProviders, useNotificationBloc } from '../main/shell-blocs.tsx';
 import type { NotificationBloc } from './bloc/notification-bloc.ts';
@@ -56,9 +55,7 @@ const storedNotifications = async () =>
   (await getDocs(query(collection(getDb(), 'users', recipient, 'notifications'), limit(20)))).size;
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
+  await startBrowserApp(baseUrl);
   const { email, uid } = await register('recipient');
   recipient = uid;
   await signInWithEmailAndPassword(getAuth(), email, password);

@@ -1,13 +1,13 @@
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import { cdp } from 'vitest/browser';
-import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
+import { container, Tokens } from '../../../core/di/index.ts';
 import { User } from '../../../data/models/user.ts';
 import { collection, getDocs, limit, orderBy, query, where } from '../../../platform/database/index.ts';
-import { getAuth, getDb, initializeBackend } from '../../../platform/backend.ts';
+import { getAuth, getDb } from '../../../platform/backend.ts';
 import { createFunctions, httpsCallable } from '../../../platform/functions/index.ts';
 import { signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
 import { RootBlocProviders } from '../../bloc/root-blocs.tsx';
@@ -153,11 +153,8 @@ const closed = () =>
   waitFor(() => expect(screen.getByText('open composer').closest('.ion-page-hidden')).toBeNull());
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl, timeServerHost: baseUrl });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
+  await startBrowserApp(baseUrl);
   await container.get(Tokens.PairStorage).setIsFirstLaunch(false);
-  await container.get(Tokens.PairStorage).setIsFirstLogin(false);
   const email = `composer-${Date.now()}@example.test`;
   await httpsCallable(
     createFunctions({ baseUrl, tokens: getAuth() }),

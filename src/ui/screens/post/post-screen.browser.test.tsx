@@ -1,18 +1,18 @@
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import log from 'loglevel';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import { userEvent } from 'vitest/browser';
 import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import { Success } from '../../../core/base/result.ts';
-import { configureDependencies, container, Tokens } from '../../../core/di/index.ts';
+import { container, Tokens } from '../../../core/di/index.ts';
 import { PostRepositoryImpl } from '../../../data/repositories/post/post-repository-impl.ts';
 import type { PostRepositoryClients } from '../../../data/repositories/post/post-repository-impl.ts';
 import { createAuth, memoryPersistence, signInWithEmailAndPassword } from '../../../platform/auth/index.ts';
-import { getAuth, initializeBackend } from '../../../platform/backend.ts';
+import { getAuth } from '../../../platform/backend.ts';
 import { createDatabase } from '../../../platform/database/index.ts';
-import { memoryBackend } from '../../../platform/preferences/index.ts';
 import { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
 import { createStorage } from '../../../platform/storage/index.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
@@ -162,9 +162,7 @@ async function scrollThroughFeed(): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  initializeBackend({ baseUrl, timeServerHost: baseUrl });
-  await configureDependencies(container, { preferenceBackend: memoryBackend() });
+  await startBrowserApp(baseUrl);
   const { email } = await register('Reader');
   await signInWithEmailAndPassword(getAuth(), email, password);
   readerRepo = container.get(Tokens.PostRepository) as PostRepositoryImpl;

@@ -1,7 +1,8 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
+import { startBrowserApp } from '../../testing/browser-app.ts';
 import {
   createPost,
   dataOf,
@@ -17,7 +18,6 @@ import {
   scrollToEnd,
   send,
   signIn,
-  startBackend,
   tap,
   toastTexts,
   watchSending,
@@ -29,7 +29,7 @@ let me: TestAccount;
 let other: TestAccount;
 
 beforeAll(async () => {
-  await startBackend();
+  await startBrowserApp(inject('backendUrl'));
   other = await register('other');
   me = await register('me');
 });

@@ -7,13 +7,13 @@ import { collection, createDatabase, getDocs, limit, query } from '../../../plat
 import { RealtimeChannel } from '../../../platform/realtime/realtime-channel.ts';
 import { UserBloc } from '../../bloc/user/user-bloc.ts';
 import { Toast } from '../../commons/toast.ts';
-import { signInAs } from '../../testing/browser-app.ts';
-import { mailTo, readUser, renderShell, startApp } from '../../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../../testing/browser-app.ts';
+import { mailTo, readUser, renderShell } from '../../testing/profile-shell.tsx';
 import { registerAccount, TEST_PASSWORD, type TestAccount } from '../../../platform/testing/test-accounts.ts';
 
 const baseUrl = inject('backendUrl');
 
-beforeAll(() => startApp(baseUrl));
+beforeAll(() => startBrowserApp(baseUrl, { animated: false }));
 afterEach(() => {
   cleanup();
   Toast.clear();

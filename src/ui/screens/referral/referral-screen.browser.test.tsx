@@ -1,19 +1,14 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi, inject } from 'vitest';
 import { S } from '../../../generated/l10n.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
-import {
-  openPage,
-  readUser,
-  signInNewAccount,
-  startEarningApp,
-  toastTexts,
-} from '../../testing/earning-pages.tsx';
+import { startBrowserApp } from '../../testing/browser-app.ts';
+import { openPage, readUser, signInNewAccount, toastTexts } from '../../testing/earning-pages.tsx';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 let code: string;
 beforeAll(async () => {
-  await startEarningApp();
+  await startBrowserApp(inject('backendUrl'), { animated: false });
   code = (await readUser(await signInNewAccount('referrer'))).referralCode;
 });
 afterEach(() => {

@@ -1,11 +1,12 @@
 import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import { S } from '../../../generated/l10n.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
-import { openPage, signInNewAccount, startEarningApp } from '../../testing/earning-pages.tsx';
+import { startBrowserApp } from '../../testing/browser-app.ts';
+import { openPage, signInNewAccount } from '../../testing/earning-pages.tsx';
 
 beforeAll(async () => {
-  await startEarningApp();
+  await startBrowserApp(inject('backendUrl'), { animated: false });
   await signInNewAccount('reader');
 });
 afterEach(() => cleanup());

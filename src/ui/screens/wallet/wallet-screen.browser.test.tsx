@@ -10,13 +10,13 @@ import { User } from '../../../data/models/user.ts';
 import { registerAccount } from '../../../platform/testing/test-accounts.ts';
 import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
-import { signInAs } from '../../testing/browser-app.ts';
-import { renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../../testing/browser-app.ts';
+import { renderShellAt } from '../../testing/profile-shell.tsx';
 import { wholeText } from '../../testing/whole-text.ts';
 
 const baseUrl = inject('backendUrl');
 
-beforeAll(() => startApp(baseUrl));
+beforeAll(() => startBrowserApp(baseUrl, { animated: false }));
 afterEach(() => {
   cleanup();
   Toast.clear();

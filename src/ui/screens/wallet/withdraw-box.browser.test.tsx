@@ -11,8 +11,8 @@ import { User } from '../../../data/models/user.ts';
 import { registerAccount } from '../../../platform/testing/test-accounts.ts';
 import { Toast } from '../../commons/toast.ts';
 import { RoutePaths, urlOf } from '../../route/route-paths.ts';
-import { signInAs } from '../../testing/browser-app.ts';
-import { renderShellAt, startApp } from '../../testing/profile-shell.tsx';
+import { signInAs, startBrowserApp } from '../../testing/browser-app.ts';
+import { renderShellAt } from '../../testing/profile-shell.tsx';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 // The form as the signed-in user's live document drives it: the document is scripted here, the
@@ -21,7 +21,7 @@ import { ECONOMY } from '../../../platform/wire/economy.ts';
 const baseUrl = inject('backendUrl');
 const DAY = 86_400_000;
 
-beforeAll(() => startApp(baseUrl));
+beforeAll(() => startBrowserApp(baseUrl, { animated: false }));
 afterEach(() => {
   cleanup();
   Toast.clear();

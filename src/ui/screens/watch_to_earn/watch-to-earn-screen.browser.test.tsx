@@ -1,23 +1,18 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, inject } from 'vitest';
 import { S } from '../../../generated/l10n.ts';
 import { initializeMobileAds, type LocalMobileAds } from '../../../platform/ads/index.ts';
 import { getAnalytics } from '../../../platform/analytics/index.ts';
 import { AD_NOT_READY } from '../../commons/ads/rewarded-ad-mixin.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
-import {
-  openPage,
-  readUser,
-  signInNewAccount,
-  startEarningApp,
-  toastTexts,
-} from '../../testing/earning-pages.tsx';
+import { startBrowserApp } from '../../testing/browser-app.ts';
+import { openPage, readUser, signInNewAccount, toastTexts } from '../../testing/earning-pages.tsx';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const ads = initializeMobileAds({ loadDelayMs: 20, rewardedAdSeconds: 0.5 }) as LocalMobileAds;
 let events: string[];
 
-beforeAll(() => startEarningApp());
+beforeAll(() => startBrowserApp(inject('backendUrl'), { animated: false }));
 beforeEach(() => {
   ads.failLoads(null);
   events = [];

@@ -1,30 +1,34 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../../data/models/user.ts';
 
-import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../../testing/holder-backend.ts';
+import {
+  startPostTestBackend,
+  type PostTestBackend,
+  type TestUser,
+} from '../../../../data/testing/post-backend.ts';
 import { CommentDetailsBloc } from './comment-details-bloc.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
-let backend: BlocTestBackend;
-let ann: Account;
+let backend: PostTestBackend;
+let ann: TestUser;
 
 beforeAll(async () => {
-  backend = await startBlocTestBackend();
-  ann = await backend.signUp('Ann');
+  backend = await startPostTestBackend();
+  ann = await backend.user('Ann');
 });
 afterAll(() => backend.close());
 
 it('writes, lists, likes and deletes replies through the real repository', async () => {
-  const created = await ann.posts.createPost('a post', null, false);
+  const created = await ann.repo.createPost('a post', null, false);
   const postId = 'data' in created ? created.data : '';
-  await ann.posts.comment('a comment', postId);
-  const listed = await ann.posts.getComments(null, 10, postId);
+  await ann.repo.comment('a comment', postId);
+  const listed = await ann.repo.getComments(null, 10, postId);
   if (!('data' in listed) || !listed.data[0]) throw new Error('no comment listed');
   const head = listed.data[0];
   const commentId = head.id ?? '';
   const me = new User({ id: ann.uid });
-  const bloc = new CommentDetailsBloc(ann.posts, recordingLogger().logger);
+  const bloc = new CommentDetailsBloc(ann.repo, recordingLogger().logger);
   const states = recordStates(bloc);
   bloc.updateComment(head);
   await bloc.getReplies(commentId, postId, 0, { reset: true });

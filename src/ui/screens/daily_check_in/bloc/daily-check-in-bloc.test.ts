@@ -3,8 +3,8 @@ import { Failure } from '../../../../core/base/result.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { TEST_PASSWORD } from '../../../../platform/testing/test-accounts.ts';
 import {
-  startTestBackend,
-  type TestBackend,
+  startUserTestBackend,
+  type UserTestBackend,
   type TestClient,
 } from '../../../../data/testing/user-backend.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
@@ -16,9 +16,9 @@ const MONDAY = new Date(2025, 2, 3, 8, 0, 0).getTime();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-let backend: TestBackend;
+let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend(MONDAY);
+  backend = await startUserTestBackend(MONDAY);
 });
 afterAll(() => backend.close());
 

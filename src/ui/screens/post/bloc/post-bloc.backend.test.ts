@@ -1,22 +1,26 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../../data/models/user.ts';
 
-import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../../testing/holder-backend.ts';
+import {
+  startPostTestBackend,
+  type PostTestBackend,
+  type TestUser,
+} from '../../../../data/testing/post-backend.ts';
 import { PostBloc } from './post-bloc.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
-let backend: BlocTestBackend;
-let ann: Account;
+let backend: PostTestBackend;
+let ann: TestUser;
 
 beforeAll(async () => {
-  backend = await startBlocTestBackend();
-  ann = await backend.signUp('Ann');
+  backend = await startPostTestBackend();
+  ann = await backend.user('Ann');
 });
 afterAll(() => backend.close());
 
 it('composes, lists, likes and deletes posts through the real repository', async () => {
-  const bloc = new PostBloc(ann.posts, recordingLogger().logger);
+  const bloc = new PostBloc(ann.repo, recordingLogger().logger);
   const states = recordStates(bloc);
 
   await bloc.uploadFile(new File([new Uint8Array([1, 2, 3])], 'pic.png'), true);

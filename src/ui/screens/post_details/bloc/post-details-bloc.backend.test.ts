@@ -1,27 +1,31 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { User } from '../../../../data/models/user.ts';
 
-import { startBlocTestBackend, type Account, type BlocTestBackend } from '../../../testing/holder-backend.ts';
+import {
+  startPostTestBackend,
+  type PostTestBackend,
+  type TestUser,
+} from '../../../../data/testing/post-backend.ts';
 import { PostDetailsBloc } from './post-details-bloc.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
-let backend: BlocTestBackend;
-let ann: Account;
+let backend: PostTestBackend;
+let ann: TestUser;
 
 beforeAll(async () => {
-  backend = await startBlocTestBackend();
-  ann = await backend.signUp('Ann');
+  backend = await startPostTestBackend();
+  ann = await backend.user('Ann');
 });
 afterAll(() => backend.close());
 
 it('writes, lists, likes and deletes comments through the real repository', async () => {
-  const created = await ann.posts.createPost('a post', null, false);
+  const created = await ann.repo.createPost('a post', null, false);
   const postId = 'data' in created ? created.data : '';
-  const fetched = await ann.posts.getPostById(postId);
+  const fetched = await ann.repo.getPostById(postId);
   if (!('data' in fetched)) throw new Error(fetched.message);
   const me = new User({ id: ann.uid });
-  const bloc = new PostDetailsBloc(ann.posts, recordingLogger().logger);
+  const bloc = new PostDetailsBloc(ann.repo, recordingLogger().logger);
   const states = recordStates(bloc);
   bloc.updatePost(fetched.data);
   await bloc.getComments(postId, 0, { reset: true });
