@@ -7,6 +7,7 @@ import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { useNavigator } from '../../route/navigation.ts';
@@ -30,8 +31,6 @@ import { scrollToTop } from './widgets/scroll-to-top.ts';
 import { WalletButton } from './widgets/wallet-button.tsx';
 import './home.css';
 
-/** How close to the end of the list a scroll asks for the next page. */
-const LOAD_MORE_DISTANCE = 200;
 const SCROLL_TOP_MS = 300;
 const HOME_TAB = tabIndexOf(RoutePaths.home);
 const ESTIMATED_CARD_HEIGHT = 320;
@@ -82,12 +81,7 @@ export function HomeScreen() {
     });
   }, [navigationBloc, reload]);
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void miningBloc.getNews(maxScrollExtent);
-  };
+  const paging = usePaging(reload, (maxExtent) => miningBloc.getNews(maxExtent));
 
   const onLike = useStableCallback((post: Post, liked: boolean) => {
     const user = userBloc.state.user;
@@ -120,12 +114,7 @@ export function HomeScreen() {
     <>
       <HomeBackground />
       <HomeAppBar onOpenDrawer={() => setDrawerOpen(true)} />
-      <IonContent
-        ref={contentRef}
-        className="qor-home-content"
-        scrollEvents
-        onIonScroll={() => void onScroll()}
-      >
+      <IonContent ref={contentRef} className="qor-home-content" scrollEvents onIonScroll={paging.onScroll}>
         <div className="qor-home-body">
           <WalletButton />
           <div style={{ height: 8 }} />

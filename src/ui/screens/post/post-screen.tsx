@@ -11,6 +11,7 @@ import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
@@ -25,8 +26,6 @@ import { PostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
 
-/** How close to the end of the feed a scroll asks for the next page. */
-const LOAD_MORE_DISTANCE = 200;
 /** Lets the block land before the feed is asked again without that user. */
 const RELOAD_AFTER_BLOCK_MS = 500;
 const POST_TAB = tabIndexOf(RoutePaths.post);
@@ -80,16 +79,12 @@ export function PostScreen() {
     });
   }, [navigationBloc, reload]);
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE)
-      void postBloc.getPosts(maxScrollExtent, { blockedUsers: blockedUsers() });
-  };
+  const paging = usePaging(reload, (maxExtent) =>
+    postBloc.getPosts(maxExtent, { blockedUsers: blockedUsers() }),
+  );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
+    await paging.refresh();
     event.detail.complete();
   };
 
@@ -173,7 +168,7 @@ export function PostScreen() {
 
   return (
     <>
-      <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>

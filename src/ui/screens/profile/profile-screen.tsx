@@ -19,6 +19,7 @@ import { DAILY_POST_LIMIT, User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { Assets } from '../../gen/assets.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
@@ -37,8 +38,6 @@ import { ProfilePostList } from './widgets/profile-post-list.tsx';
 import './profile.css';
 
 const PROFILE_TAB = 3;
-/** Distance from the end of the list at which the next page is asked for. */
-const PAGING_MARGIN = 200;
 const HOME_AFTER_BLOCK_MS = 500;
 
 type Sheet = { kind: 'menu' } | { kind: 'avatar' } | undefined;
@@ -109,16 +108,13 @@ export function ProfileScreen({ user }: { user?: User }) {
     ),
   );
 
-  const onScroll = async () => {
-    const scroller = await contentRef.current?.getScrollElement();
-    if (!scroller) return;
-    const maxExtent = scroller.scrollHeight - scroller.clientHeight;
+  const paging = usePaging(reload, async (maxExtent) => {
     const owner = user ?? userBloc.state.user;
-    if (owner && scroller.scrollTop >= maxExtent - PAGING_MARGIN) void userBloc.getPosts(owner, maxExtent);
-  };
+    if (owner) await userBloc.getPosts(owner, maxExtent);
+  });
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
+    void paging.refresh().finally(() => event.detail.complete());
   };
 
   const onPicture = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -209,7 +205,7 @@ export function ProfileScreen({ user }: { user?: User }) {
       <IonContent
         ref={contentRef}
         scrollEvents
-        onIonScroll={() => void onScroll()}
+        onIonScroll={paging.onScroll}
         data-visibility-key={`profile-screen-${user?.id ?? 'me'}`}
       >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
