@@ -4,7 +4,6 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
-import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
 import { usePaging } from '../../commons/use-paging.ts';
@@ -16,7 +15,7 @@ import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
 import { textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
-import { copyPostContent } from '../post/widgets/post-actions.ts';
+import { copyPostContent, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
@@ -83,13 +82,7 @@ export function HomeScreen() {
 
   const paging = usePaging(reload, (maxExtent) => miningBloc.getNews(maxExtent));
 
-  const onLike = useStableCallback((post: Post, liked: boolean) => {
-    const user = userBloc.state.user;
-    if (!user || post.id === undefined) return;
-    if (liked) void miningBloc.unlikePost(post.id, user);
-    else void miningBloc.likePost(post.id, user);
-  });
-  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const { onLike, onFollow } = usePostCardActions(miningBloc);
   const onComment = useStableCallback((post: Post) => push(RoutePaths.postDetails, { post }));
   const shown = useMemo(() => newsCards(news), [news]);
   const renderPost = useCallback(

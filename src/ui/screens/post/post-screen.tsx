@@ -21,7 +21,7 @@ import { usePostBloc, useUserBloc, useNavigationBloc } from '../main/shell-blocs
 import { CreatePostBox } from './widgets/create-post-box.tsx';
 import { FlagModal } from './widgets/flag-modal.tsx';
 import { PagingLoading } from './widgets/paging-loading.tsx';
-import { copyPostContent, openPostComments } from './widgets/post-actions.ts';
+import { copyPostContent, openPostComments, usePostCardActions } from './widgets/post-actions.ts';
 import { PostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
@@ -115,14 +115,7 @@ export function PostScreen() {
     if (await passLimitGate()) void postBloc.repost(post.id ?? '');
   });
 
-  const onLike = useStableCallback((post: Post, liked: boolean) => {
-    const user = userBloc.state.user;
-    if (!user || post.id === undefined) return;
-    if (liked) void postBloc.unlikePost(post.id, user);
-    else void postBloc.likePost(post.id, user);
-  });
-
-  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const { onLike, onFollow } = usePostCardActions(postBloc);
   const onComment = useStableCallback((post: Post) => openPostComments(push, post));
 
   const renderPost = useCallback(

@@ -25,6 +25,7 @@ import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
+import { usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
@@ -164,12 +165,7 @@ export function ProfileScreen({ user }: { user?: User }) {
     else Toast.showError(S.current.reachedPostLimit(DAILY_POST_LIMIT));
   };
 
-  const onLike = (post: Post, isLiked: boolean) => {
-    const reader = userBloc.state.user;
-    if (!reader) return;
-    if (isLiked) void userBloc.unlikePost(post.id!, reader);
-    else void userBloc.likePost(post.id!, reader);
-  };
+  const { onLike, onFollow } = usePostCardActions(userBloc);
 
   const closeSheet = () => setSheet(undefined);
 
@@ -224,7 +220,7 @@ export function ProfileScreen({ user }: { user?: User }) {
             contentRef={contentRef}
             onRepost={onRepost}
             onLike={onLike}
-            onFollow={(author) => void userBloc.followUser(author)}
+            onFollow={onFollow}
             onComment={(post) => navigator.push(RoutePaths.postDetails, { post })}
             onShowMenu={setMenuPost}
           />
