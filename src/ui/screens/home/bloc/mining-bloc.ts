@@ -4,7 +4,9 @@ import type { Failure, Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
 import { PostOperations } from '../../../bloc/post-operations.ts';
+import type { Post } from '../../../../data/models/post.ts';
 import { MiningState, type MiningStateFields } from './mining-state.ts';
 
 const PAGE_SIZE = 10;
@@ -14,10 +16,7 @@ const PAGE_SIZE = 10;
  * likes and deletions. The box learns of a new or cleared start from the live user document only.
  */
 export class MiningBloc extends Bloc<MiningState> {
-  /** Raised by every reset of the news list; pages asked for before it are dropped. */
-  private generation = 0;
-  /** A page is on its way; another one asked now would start from the same cursor. */
-  private fetching = false;
+  private readonly news: PagedList<Post>;
   private readonly postOperations: PostOperations;
 
   constructor(
@@ -26,6 +25,22 @@ export class MiningBloc extends Bloc<MiningState> {
     private readonly postRepository: PostRepository,
   ) {
     super(new MiningState());
+    this.news = new PagedList(PAGE_SIZE, {
+      current: () => ({ rows: this.state.news, maxPosition: this.state.maxPositon }),
+      update: ({ rows, maxPosition, isLastPage }) =>
+        this.emit(
+          this.state.copyWith({
+            ...(rows && { news: rows }),
+            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
+            ...(isLastPage !== undefined && { isLastPage }),
+          }),
+        ),
+      loaded: () => logger.info('Posts fetched successfully'),
+      failed: (failure) => {
+        logger.error(`Failed to fetch posts: ${failure.message}`);
+        this.report({ failure });
+      },
+    });
     this.postOperations = new PostOperations({
       postRepository,
       logger,
@@ -62,31 +77,9 @@ export class MiningBloc extends Bloc<MiningState> {
     );
   }
 
-  async getNews(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!reset && (this.fetching || !(position > this.state.maxPositon))) return;
-    if (reset) {
-      this.generation += 1;
-      this.emit(this.state.copyWith({ maxPositon: position, news: [], isLastPage: false }));
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
-    }
-    const generation = this.generation;
-    const cursor = this.state.news.at(-1)?.id;
-    this.fetching = true;
-    const result = await this.postRepository.getPosts(cursor, PAGE_SIZE, { isNews: true });
-    if (generation !== this.generation) return;
-    this.fetching = false;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ failure });
-      },
-      (page) => {
-        this.logger.info('Posts fetched successfully');
-        this.emit(
-          this.state.copyWith({ news: [...this.state.news, ...page], isLastPage: page.length < PAGE_SIZE }),
-        );
-      },
+  getNews(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this.news.load(position, reset, (last, limit) =>
+      this.postRepository.getPosts(last?.id, limit, { isNews: true }),
     );
   }
 
