@@ -19,8 +19,12 @@ export interface CommentRowsChange {
 /** What a details holder lends to the list of rows under its head. */
 export interface CommentListHolder {
   readonly logger: Logger;
-  /** The rows and the largest extent asked for, as the state holds them now. */
-  current(): { readonly rows: readonly Comment[]; readonly maxPosition: number };
+  /** The rows, the largest extent asked for and the last-page mark, as the state holds them now. */
+  current(): {
+    readonly rows: readonly Comment[];
+    readonly maxPosition: number;
+    readonly isLastPage: boolean;
+  };
   update(change: CommentRowsChange): void;
   /** Emits the outcome (with the rows it changes) and at once clears it again. */
   report(outcome: PostOutcome & { readonly rows?: readonly Comment[] }): void;

@@ -10,7 +10,7 @@ export interface PageWindow<Row> {
 
 /** What a holder lends to the paging of one of its lists. */
 export interface PagedListHolder<Row> {
-  current(): Omit<PageWindow<Row>, 'isLastPage'>;
+  current(): PageWindow<Row>;
   /** Emits the changed paging fields. */
   update(change: Partial<PageWindow<Row>>): void;
   /** A page arrived and was appended. */
@@ -22,7 +22,8 @@ export interface PagedListHolder<Row> {
  * The paging of a holder's list: a reset starts a new request generation and a page asked for
  * before it is dropped; one page at a time, each after the held last row, and only for a larger
  * scroll extent than the last one asked; a short page (an empty one too, as after a deleted
- * cursor) marks the end of the list.
+ * cursor) marks the end of the list, and with `stopAtLastPage` no next page is asked after it
+ * until a reset.
  */
 export class PagedList<Row> {
   private generation = 0;
@@ -32,6 +33,7 @@ export class PagedList<Row> {
   constructor(
     private readonly pageSize: number,
     private readonly holder: PagedListHolder<Row>,
+    private readonly options: { readonly stopAtLastPage?: boolean } = {},
   ) {}
 
   async load(
@@ -40,7 +42,10 @@ export class PagedList<Row> {
     fetch: (last: Row | undefined, limit: number) => Promise<Result<Row[]>>,
   ): Promise<void> {
     const { holder } = this;
-    if (!reset && (this.fetching || !(position > holder.current().maxPosition))) return;
+    if (!reset) {
+      const { maxPosition, isLastPage } = holder.current();
+      if (this.fetching || (this.options.stopAtLastPage && isLastPage) || !(position > maxPosition)) return;
+    }
     if (reset) {
       this.generation += 1;
       holder.update({ maxPosition: position, rows: [], isLastPage: false });
@@ -49,10 +54,14 @@ export class PagedList<Row> {
     }
     const generation = this.generation;
     this.fetching = true;
-    const result = await fetch(holder.current().rows.at(-1), this.pageSize);
-    // A stale answer leaves the flag to the request of the reset that outdated it.
+    let result: Result<Row[]>;
+    try {
+      result = await fetch(holder.current().rows.at(-1), this.pageSize);
+    } finally {
+      // A stale answer leaves the flag to the request of the reset that outdated it.
+      if (generation === this.generation) this.fetching = false;
+    }
     if (generation !== this.generation) return;
-    this.fetching = false;
     result.fold(
       (failure) => holder.failed(failure),
       (page) => {

@@ -63,8 +63,8 @@ export class UserBloc extends PostListBloc<UserState> {
     if (!pages) {
       pages = new PagedList(PAGE_SIZE, {
         current: () => {
-          const { posts, maxPositon } = this.state.postsOf(userId);
-          return { rows: posts, maxPosition: maxPositon };
+          const { posts, maxPositon, isLastPage } = this.state.postsOf(userId);
+          return { rows: posts, maxPosition: maxPositon, isLastPage };
         },
         update: ({ rows, maxPosition, isLastPage }) => {
           const list: ProfilePosts = {

@@ -26,7 +26,11 @@ export class MiningBloc extends Bloc<MiningState> {
   ) {
     super(new MiningState());
     this.news = new PagedList(PAGE_SIZE, {
-      current: () => ({ rows: this.state.news, maxPosition: this.state.maxPositon }),
+      current: () => ({
+        rows: this.state.news,
+        maxPosition: this.state.maxPositon,
+        isLastPage: this.state.isLastPage,
+      }),
       update: ({ rows, maxPosition, isLastPage }) =>
         this.emit(
           this.state.copyWith({

@@ -31,7 +31,11 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
     this.comments = new CommentList(
       {
         logger,
-        current: () => ({ rows: this.state.comments, maxPosition: this.state.maxPosition }),
+        current: () => ({
+          rows: this.state.comments,
+          maxPosition: this.state.maxPosition,
+          isLastPage: this.state.isLastPage,
+        }),
         update: ({ rows, countChange, ...paging }) => {
           const post = this.state.post;
           this.emit(
