@@ -7,7 +7,7 @@ const PAGE = 3;
 const rows = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 /** A list of strings whose every fetch is held until the test answers it. */
-function setup(options: { stopAtLastPage?: boolean } = {}) {
+function setup(options: { stopAtLastPage?: boolean; firstPageReplaces?: boolean } = {}) {
   let window: PageWindow<string> = { rows: [], maxPosition: -1, isLastPage: false };
   const failures: string[] = [];
   const asked: (string | undefined)[] = [];
@@ -41,7 +41,10 @@ function setup(options: { stopAtLastPage?: boolean } = {}) {
     held.at(-1)!.resolve(new Success(page));
     await load;
   };
-  return { load, answer, held, asked, failures, fault, window: () => window };
+  const put = (row: string) => {
+    window = { ...window, rows: [row, ...window.rows] };
+  };
+  return { load, answer, held, asked, failures, fault, put, window: () => window };
 }
 
 describe('PagedList', () => {
@@ -99,6 +102,20 @@ describe('PagedList', () => {
     if (count === 2) await answer(next, []);
     else await next;
   });
+
+  it.each([
+    [false, ['pushed', 'a0']],
+    [true, ['a0']],
+  ])(
+    'with firstPageReplaces %s, a row put in while the first page is on its way gives %j',
+    async (replaces, shown) => {
+      const { load, answer, put, window } = setup({ firstPageReplaces: replaces });
+      const first = load(0, true);
+      put('pushed');
+      await answer(first, ['a0']);
+      expect(window().rows).toEqual(shown);
+    },
+  );
 
   it('reports a failure and keeps the rows; a thrown fetch frees the next request', async () => {
     const { load, held, answer, failures, window, asked, fault } = setup();

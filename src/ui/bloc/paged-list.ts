@@ -14,7 +14,7 @@ export interface PagedListHolder<Row> {
   /** Emits the changed paging fields. */
   update(change: Partial<PageWindow<Row>>): void;
   /** A page arrived and was appended. */
-  loaded(): void;
+  loaded(page: readonly Row[]): void;
   failed(failure: Failure<unknown>): void;
 }
 
@@ -33,7 +33,11 @@ export class PagedList<Row> {
   constructor(
     private readonly pageSize: number,
     private readonly holder: PagedListHolder<Row>,
-    private readonly options: { readonly stopAtLastPage?: boolean } = {},
+    private readonly options: {
+      readonly stopAtLastPage?: boolean;
+      /** The first page replaces whatever the holder put in the list while it was on its way. */
+      readonly firstPageReplaces?: boolean;
+    } = {},
   ) {}
 
   async load(
@@ -65,8 +69,9 @@ export class PagedList<Row> {
     result.fold(
       (failure) => holder.failed(failure),
       (page) => {
-        holder.update({ rows: [...holder.current().rows, ...page], isLastPage: page.length < this.pageSize });
-        holder.loaded();
+        const kept = reset && this.options.firstPageReplaces ? [] : holder.current().rows;
+        holder.update({ rows: [...kept, ...page], isLastPage: page.length < this.pageSize });
+        holder.loaded(page);
       },
     );
   }
