@@ -2,6 +2,7 @@ import type { Logger } from 'loglevel';
 import type { Result } from '../../core/base/result.ts';
 import { Comment } from '../../data/models/comment.ts';
 import type { User } from '../../data/models/user.ts';
+import { PagedList } from './paged-list.ts';
 import type { PostOutcome } from './post-operations.ts';
 
 const PAGE_SIZE = 10;
@@ -18,8 +19,12 @@ export interface CommentRowsChange {
 /** What a details holder lends to the list of rows under its head. */
 export interface CommentListHolder {
   readonly logger: Logger;
-  /** The rows and the largest extent asked for, as the state holds them now. */
-  current(): { readonly rows: readonly Comment[]; readonly maxPosition: number };
+  /** The rows, the largest extent asked for and the last-page mark, as the state holds them now. */
+  current(): {
+    readonly rows: readonly Comment[];
+    readonly maxPosition: number;
+    readonly isLastPage: boolean;
+  };
   update(change: CommentRowsChange): void;
   /** Emits the outcome (with the rows it changes) and at once clears it again. */
   report(outcome: PostOutcome & { readonly rows?: readonly Comment[] }): void;
@@ -41,40 +46,29 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
  * answer. A row that was never stored sends nothing: its temporary id means nothing to the back end.
  */
 export class CommentList {
-  /** Raised by every reset of the list; pages asked for before it are dropped. */
-  private generation = 0;
+  private readonly pages: PagedList<Comment>;
 
   constructor(
     private readonly holder: CommentListHolder,
     private readonly texts: CommentListTexts,
-  ) {}
+  ) {
+    this.pages = new PagedList(PAGE_SIZE, {
+      current: () => holder.current(),
+      update: (change) => holder.update(change),
+      loaded: () => holder.logger.info(`${capitalised(texts.many)} fetched successfully`),
+      failed: (failure) => {
+        holder.logger.error(`Failed to fetch ${texts.many}: ${failure.message}`);
+        holder.report({ failure });
+      },
+    });
+  }
 
-  async load(
+  load(
     position: number,
     reset: boolean,
     fetch: (cursor: string | undefined, limit: number) => Promise<Result<Comment[]>>,
   ): Promise<void> {
-    const { holder, texts } = this;
-    if (!reset && !(position > holder.current().maxPosition)) return;
-    if (reset) {
-      this.generation += 1;
-      holder.update({ maxPosition: position, rows: [], isLastPage: false });
-    } else {
-      holder.update({ maxPosition: position });
-    }
-    const generation = this.generation;
-    const result = await fetch(holder.current().rows.at(-1)?.id, PAGE_SIZE);
-    if (generation !== this.generation) return;
-    result.fold(
-      (failure) => {
-        holder.logger.error(`Failed to fetch ${texts.many}: ${failure.message}`);
-        holder.report({ failure });
-      },
-      (page) => {
-        holder.logger.info(`${capitalised(texts.many)} fetched successfully`);
-        holder.update({ rows: [...holder.current().rows, ...page], isLastPage: page.length < PAGE_SIZE });
-      },
-    );
+    return this.pages.load(position, reset, (last, limit) => fetch(last?.id, limit));
   }
 
   /** Shows the row at once under `temporaryId`; the answer marks it stored or failed. */

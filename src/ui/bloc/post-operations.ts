@@ -12,25 +12,29 @@ export type PostOutcome = { readonly isLoading?: boolean } & (
   { readonly failure: Failure<unknown> } | { readonly message: string }
 );
 
-/** What a holder that lists posts lends to the post operations. */
-export interface PostListHolder {
+/** What a holder of posts lends to the likes. */
+export interface LikedPostsHolder {
   readonly postRepository: PostRepository;
   readonly logger: Logger;
+  /** Emits the held posts as `change` makes them. */
+  changePosts(change: (posts: readonly Post[]) => Post[]): void;
+}
+
+/** What a holder that lists posts lends to the post operations. */
+export interface PostListHolder extends LikedPostsHolder {
   /** Whether a listed post has this id. */
   lists(postId: string): boolean;
-  /** Emits the listed posts as `change` makes them. */
-  changePosts(change: (posts: readonly Post[]) => Post[]): void;
   setLoading(isLoading: boolean): void;
   /** Emits the outcome and at once clears it again. */
   report(outcome: PostOutcome): void;
 }
 
 /**
- * Like, unlike, repost and delete on a holder's list of posts: the feed's and a profile's holder
- * do these alike. Likes and deletions change the list at once and are never rolled back.
+ * Like and unlike on the posts a holder shows, a list or one post's page: every entry of the post
+ * changes at once and is never rolled back; the answer is only logged.
  */
-export class PostOperations {
-  constructor(private readonly holder: PostListHolder) {}
+export class PostLikes {
+  constructor(private readonly holder: LikedPostsHolder) {}
 
   async likePost(postId: string, user: User): Promise<void> {
     this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, user.id] }));
@@ -50,6 +54,30 @@ export class PostOperations {
       (failure) => this.holder.logger.error(`Failed to unlike post: ${failure.message}`),
       () => this.holder.logger.info('Post unliked successfully'),
     );
+  }
+
+  private changePost(postId: string, change: (post: Post) => Post): void {
+    this.holder.changePosts((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
+  }
+}
+
+/**
+ * Like, unlike, repost and delete on a holder's list of posts: the feed's, the home news' and a
+ * profile's holder do these alike. Deletions change the list at once and are never rolled back.
+ */
+export class PostOperations {
+  private readonly likes: PostLikes;
+
+  constructor(private readonly holder: PostListHolder) {
+    this.likes = new PostLikes(holder);
+  }
+
+  likePost(postId: string, user: User): Promise<void> {
+    return this.likes.likePost(postId, user);
+  }
+
+  unlikePost(postId: string, user: User): Promise<void> {
+    return this.likes.unlikePost(postId, user);
   }
 
   async repost(postId: string): Promise<void> {
@@ -90,10 +118,6 @@ export class PostOperations {
         holder.report({ message: S.current.postDeletedSuccessfully });
       },
     );
-  }
-
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.holder.changePosts((posts) => posts.map((post) => (post.id === postId ? change(post) : post)));
   }
 }
 

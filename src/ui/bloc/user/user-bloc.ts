@@ -6,6 +6,7 @@ import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
 import type { UserRepository } from '../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../generated/l10n.ts';
+import { PagedList } from '../paged-list.ts';
 import { PostListBloc } from '../post-operations.ts';
 import { UserState, type ProfilePosts, type UserStateFields } from './user-state.ts';
 
@@ -14,8 +15,8 @@ const PAGE_SIZE = 10;
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
 export class UserBloc extends PostListBloc<UserState> {
   private userSubscription: Subscription | undefined;
-  /** Raised by every fresh start of a profile's list; answers of an older one are dropped. */
-  private readonly postsGenerations = new Map<string, number>();
+  /** Each profile's list pages on its own: a fresh start of one drops only that one's answers. */
+  private readonly postPages = new Map<string, PagedList<Post>>();
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -49,31 +50,42 @@ export class UserBloc extends PostListBloc<UserState> {
     });
   }
 
-  async getPosts(user: User, position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+  getPosts(user: User, position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
     const userId = user.id;
-    const kept = this.state.postsOf(userId);
-    if (!reset && !(position > kept.maxPositon)) return;
-    if (reset) this.postsGenerations.set(userId, (this.postsGenerations.get(userId) ?? 0) + 1);
-    const started: ProfilePosts = reset
-      ? { posts: [], isLastPage: false, maxPositon: position }
-      : { ...kept, maxPositon: position };
-    this.emit(this.withList(userId, started));
-    const generation = this.postsGenerations.get(userId);
     // The held last post is the cursor: no read of it before the page.
-    const result = await this.postRepository.getPosts(started.posts.at(-1), PAGE_SIZE, { userId });
-    if (generation !== this.postsGenerations.get(userId)) return;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ failure });
-      },
-      (page) => {
-        this.logger.info('Posts fetched successfully');
-        const current = this.state.postsOf(userId);
-        const grown = { ...current, posts: [...current.posts, ...page], isLastPage: page.length < PAGE_SIZE };
-        this.emit(this.withList(userId, grown, this.state.postsUserId === userId));
-      },
+    return this.postPagesOf(userId).load(position, reset, (last, limit) =>
+      this.postRepository.getPosts(last, limit, { userId }),
     );
+  }
+
+  private postPagesOf(userId: string): PagedList<Post> {
+    let pages = this.postPages.get(userId);
+    if (!pages) {
+      pages = new PagedList(PAGE_SIZE, {
+        current: () => {
+          const { posts, maxPositon, isLastPage } = this.state.postsOf(userId);
+          return { rows: posts, maxPosition: maxPositon, isLastPage };
+        },
+        update: ({ rows, maxPosition, isLastPage }) => {
+          const list: ProfilePosts = {
+            ...this.state.postsOf(userId),
+            ...(rows && { posts: rows }),
+            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
+            ...(isLastPage !== undefined && { isLastPage }),
+          };
+          // A request shows this profile's list; an arriving page only while it is still shown.
+          const arriving = maxPosition === undefined;
+          this.emit(this.withList(userId, list, !arriving || this.state.postsUserId === userId));
+        },
+        loaded: () => this.logger.info('Posts fetched successfully'),
+        failed: (failure) => {
+          this.logger.error(`Failed to fetch posts: ${failure.message}`);
+          this.report({ failure });
+        },
+      });
+      this.postPages.set(userId, pages);
+    }
+    return pages;
   }
 
   async followUser(user: User): Promise<void> {

@@ -4,9 +4,9 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
-import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { useLocale } from '../../commons/locale-context.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { holdFirstScreen } from '../../route/first-screen.ts';
@@ -16,7 +16,7 @@ import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
 import { textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
-import { copyPostContent } from '../post/widgets/post-actions.ts';
+import { copyPostContent, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
@@ -31,8 +31,6 @@ import { scrollToTop } from './widgets/scroll-to-top.ts';
 import { WalletButton } from './widgets/wallet-button.tsx';
 import './home.css';
 
-/** How close to the end of the list a scroll asks for the next page. */
-const LOAD_MORE_DISTANCE = 200;
 const SCROLL_TOP_MS = 300;
 const HOME_TAB = tabIndexOf(RoutePaths.home);
 const ESTIMATED_CARD_HEIGHT = 320;
@@ -83,20 +81,9 @@ export function HomeScreen() {
     });
   }, [navigationBloc, reload]);
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) void miningBloc.getNews(maxScrollExtent);
-  };
+  const paging = usePaging(reload, (maxExtent) => miningBloc.getNews(maxExtent));
 
-  const onLike = useStableCallback((post: Post, liked: boolean) => {
-    const user = userBloc.state.user;
-    if (!user || post.id === undefined) return;
-    if (liked) void miningBloc.unlikePost(post.id, user);
-    else void miningBloc.likePost(post.id, user);
-  });
-  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const { onLike, onFollow } = usePostCardActions(miningBloc);
   const onComment = useStableCallback((post: Post) => push(RoutePaths.postDetails, { post }));
   const shown = useMemo(() => newsCards(news), [news]);
   const renderPost = useCallback(
@@ -121,12 +108,7 @@ export function HomeScreen() {
     <>
       <HomeBackground />
       <HomeAppBar onOpenDrawer={() => setDrawerOpen(true)} />
-      <IonContent
-        ref={contentRef}
-        className="qor-home-content"
-        scrollEvents
-        onIonScroll={() => void onScroll()}
-      >
+      <IonContent ref={contentRef} className="qor-home-content" scrollEvents onIonScroll={paging.onScroll}>
         <div className="qor-home-body">
           <WalletButton />
           <div style={{ height: 8 }} />

@@ -16,6 +16,7 @@ import { useBlocSelector } from '../../../core/base/use-bloc.ts';
 import type { Notification } from '../../../data/models/notification.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Toast } from '../../commons/toast.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
 import { useNavigator } from '../../route/navigation.ts';
@@ -25,9 +26,6 @@ import { useNotificationBloc } from '../main/shell-blocs.tsx';
 import { NotificationItem } from './widgets/notification-item.tsx';
 import { onNotificationTap } from './widgets/notification-tap.ts';
 import './notification.css';
-
-/** How close to the end of the list the next page is asked for. */
-const NEXT_PAGE_MARGIN = 200;
 
 /** Keys by id; a second copy of one notification (a push of a listed one) gets its own key. */
 function keysOf(notifications: readonly Notification[]): string[] {
@@ -70,15 +68,13 @@ export function NotificationScreen() {
     [bloc],
   );
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxExtent - NEXT_PAGE_MARGIN) void bloc.getNotifications(maxExtent);
-  };
+  const paging = usePaging(
+    () => bloc.getNotifications(0, { reset: true }),
+    (maxExtent) => bloc.getNotifications(maxExtent),
+  );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await bloc.getNotifications(0, { reset: true });
+    await paging.refresh();
     event.detail.complete();
   };
 
@@ -102,11 +98,7 @@ export function NotificationScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={contentRef}
-        scrollEvents={notifications.length > 0}
-        onIonScroll={() => void onScroll()}
-      >
+      <IonContent ref={contentRef} scrollEvents={notifications.length > 0} onIonScroll={paging.onScroll}>
         {notifications.length > 0 ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>

@@ -11,6 +11,7 @@ import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
 import { Assets } from '../../gen/assets.ts';
@@ -21,14 +22,12 @@ import { usePostBloc, useUserBloc, useNavigationBloc } from '../main/shell-blocs
 import { CreatePostBox } from './widgets/create-post-box.tsx';
 import { FlagModal } from './widgets/flag-modal.tsx';
 import { PagingLoading } from './widgets/paging-loading.tsx';
-import { copyPostContent, openPostComments } from './widgets/post-actions.ts';
+import { copyPostContent, openPostComments, usePostCardActions } from './widgets/post-actions.ts';
 import { PostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
-/** How close to the end of the feed a scroll asks for the next page. */
-const LOAD_MORE_DISTANCE = 200;
 /** Lets the block land before the feed is asked again without that user. */
 const RELOAD_AFTER_BLOCK_MS = 500;
 const POST_TAB = tabIndexOf(RoutePaths.post);
@@ -82,16 +81,12 @@ export function PostScreen() {
     });
   }, [navigationBloc, reload]);
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE)
-      void postBloc.getPosts(maxScrollExtent, { blockedUsers: blockedUsers() });
-  };
+  const paging = usePaging(reload, (maxExtent) =>
+    postBloc.getPosts(maxExtent, { blockedUsers: blockedUsers() }),
+  );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
+    await paging.refresh();
     event.detail.complete();
   };
 
@@ -122,14 +117,7 @@ export function PostScreen() {
     if (await passLimitGate()) void postBloc.repost(post.id ?? '');
   });
 
-  const onLike = useStableCallback((post: Post, liked: boolean) => {
-    const user = userBloc.state.user;
-    if (!user || post.id === undefined) return;
-    if (liked) void postBloc.unlikePost(post.id, user);
-    else void postBloc.likePost(post.id, user);
-  });
-
-  const onFollow = useStableCallback((user: User) => void userBloc.followUser(user));
+  const { onLike, onFollow } = usePostCardActions(postBloc);
   const onComment = useStableCallback((post: Post) => openPostComments(push, post));
 
   const renderPost = useCallback(
@@ -175,7 +163,7 @@ export function PostScreen() {
 
   return (
     <>
-      <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>

@@ -9,6 +9,7 @@ import { S } from '../../../generated/l10n.ts';
 import { Toast } from '../../commons/toast.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
+import { usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
@@ -52,13 +53,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
     else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
   };
 
-  const onLike = (_post: Post, liked: boolean) => {
-    const user = signedIn();
-    if (!user) return;
-    void (liked ? bloc.unlikePost(postId, user) : bloc.likePost(postId, user));
-  };
-
-  const onFollow = (author: User) => void userBloc.followUser(author);
+  const { onLike, onFollow } = usePostCardActions(bloc);
 
   const onFocus = () => {
     if (!focusNode.hasFocus) focusNode.requestFocus();

@@ -19,11 +19,13 @@ import { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { usePaging } from '../../commons/use-paging.ts';
 import { Assets } from '../../gen/assets.ts';
 import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
+import { usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
@@ -38,8 +40,6 @@ import { ECONOMY } from '../../../platform/wire/economy.ts';
 import './profile.css';
 
 const PROFILE_TAB = 3;
-/** Distance from the end of the list at which the next page is asked for. */
-const PAGING_MARGIN = 200;
 const HOME_AFTER_BLOCK_MS = 500;
 
 type Sheet = { kind: 'menu' } | { kind: 'avatar' } | undefined;
@@ -110,16 +110,13 @@ export function ProfileScreen({ user }: { user?: User }) {
     ),
   );
 
-  const onScroll = async () => {
-    const scroller = await contentRef.current?.getScrollElement();
-    if (!scroller) return;
-    const maxExtent = scroller.scrollHeight - scroller.clientHeight;
+  const paging = usePaging(reload, async (maxExtent) => {
     const owner = user ?? userBloc.state.user;
-    if (owner && scroller.scrollTop >= maxExtent - PAGING_MARGIN) void userBloc.getPosts(owner, maxExtent);
-  };
+    if (owner) await userBloc.getPosts(owner, maxExtent);
+  });
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
+    void paging.refresh().finally(() => event.detail.complete());
   };
 
   const onPicture = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -169,12 +166,7 @@ export function ProfileScreen({ user }: { user?: User }) {
     else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
   };
 
-  const onLike = (post: Post, isLiked: boolean) => {
-    const reader = userBloc.state.user;
-    if (!reader) return;
-    if (isLiked) void userBloc.unlikePost(post.id!, reader);
-    else void userBloc.likePost(post.id!, reader);
-  };
+  const { onLike, onFollow } = usePostCardActions(userBloc);
 
   const closeSheet = () => setSheet(undefined);
 
@@ -210,7 +202,7 @@ export function ProfileScreen({ user }: { user?: User }) {
       <IonContent
         ref={contentRef}
         scrollEvents
-        onIonScroll={() => void onScroll()}
+        onIonScroll={paging.onScroll}
         data-visibility-key={`profile-screen-${user?.id ?? 'me'}`}
       >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -229,7 +221,7 @@ export function ProfileScreen({ user }: { user?: User }) {
             contentRef={contentRef}
             onRepost={onRepost}
             onLike={onLike}
-            onFollow={(author) => void userBloc.followUser(author)}
+            onFollow={onFollow}
             onComment={(post) => navigator.push(RoutePaths.postDetails, { post })}
             onShowMenu={setMenuPost}
           />

@@ -1,6 +1,7 @@
 import type { Logger } from 'loglevel';
 import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Failure, Result } from '../../../../core/base/result.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
 import type { ReviewState } from './review-state.ts';
 
 export const REVIEW_PAGE_SIZE = 10;
@@ -20,16 +21,38 @@ export interface DecisionTexts {
  * cover the screen, drop the decided entry on success and keep it on failure.
  */
 export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends Bloc<State> {
-  /** Raised by every reset; a page asked for before it is dropped. */
-  private generation = 0;
-  /** A page is on its way: a second one would start from the same cursor. */
-  private fetching = false;
+  private readonly pages: PagedList<Item>;
 
   protected constructor(
     initialState: State,
     protected readonly logger: Logger,
   ) {
     super(initialState);
+    this.pages = new PagedList(
+      REVIEW_PAGE_SIZE,
+      {
+        current: () => ({
+          rows: this.state.items as readonly Item[],
+          maxPosition: this.state.maxPositon,
+          isLastPage: this.state.isLastPage,
+        }),
+        update: ({ rows, maxPosition, isLastPage }) =>
+          this.emit(
+            this.state.copyWith({
+              ...(maxPosition !== undefined && { maxPositon: maxPosition }),
+              ...(rows && { items: rows }),
+              ...(isLastPage !== undefined && { isLastPage }),
+            }),
+          ),
+        loaded: () => this.logger.info(this.pageLogs.fetched),
+        failed: (failure) => {
+          this.logger.error(`${this.pageLogs.failed}${failure.message}`);
+          this.emit(this.state.copyWith({ failure }));
+          this.emit(this.state.copyWith({ failure: undefined }));
+        },
+      },
+      { stopAtLastPage: true },
+    );
   }
 
   protected abstract fetchPage(lastId: string | null): Promise<Result<Item[]>>;
@@ -37,39 +60,9 @@ export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends 
   /** The failure log's lead text (followed by the failure's message) and the success log. */
   protected abstract readonly pageLogs: { failed: string; fetched: string };
 
-  protected async loadPage(position: number, reset: boolean): Promise<void> {
-    if (!reset && (this.fetching || this.state.isLastPage || !(position > this.state.maxPositon))) return;
-    if (reset) {
-      this.generation += 1;
-      this.emit(this.state.copyWith({ maxPositon: position, items: [], isLastPage: false }));
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
-    }
-    const generation = this.generation;
-    const last = this.state.items.at(-1);
-    this.fetching = true;
-    let result: Result<Item[]>;
-    try {
-      result = await this.fetchPage(last === undefined ? null : (this.idOf(last) ?? null));
-    } finally {
-      if (generation === this.generation) this.fetching = false;
-    }
-    if (generation !== this.generation) return;
-    result.fold(
-      (failure) => {
-        this.logger.error(`${this.pageLogs.failed}${failure.message}`);
-        this.emit(this.state.copyWith({ failure }));
-        this.emit(this.state.copyWith({ failure: undefined }));
-      },
-      (page) => {
-        this.logger.info(this.pageLogs.fetched);
-        this.emit(
-          this.state.copyWith({
-            items: [...this.state.items, ...page],
-            isLastPage: page.length < REVIEW_PAGE_SIZE,
-          }),
-        );
-      },
+  protected loadPage(position: number, reset: boolean): Promise<void> {
+    return this.pages.load(position, reset, (last) =>
+      this.fetchPage(last === undefined ? null : (this.idOf(last) ?? null)),
     );
   }
 

@@ -8,12 +8,10 @@ import { LoadingOverlay } from '../../../commons/loading-overlay.tsx';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
 import { textClass } from '../../../theme/theme.ts';
 import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
+import { usePaging } from '../../../commons/use-paging.ts';
 import { BackButton } from './back-button.tsx';
 import type { ReviewState } from './review-state.ts';
 import './review.css';
-
-/** How close to the end of the list the next page is asked for. */
-const NEXT_PAGE_MARGIN = 200;
 
 /** The entry type of a review record. */
 type ItemOf<State> = State extends ReviewState<infer Item> ? Item : never;
@@ -65,15 +63,13 @@ export function ReviewPage<State extends ReviewState<unknown>>({
 
   useOneShotToasts(bloc);
 
-  const onScroll = async () => {
-    const element = await contentRef.current?.getScrollElement();
-    if (!element) return;
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxExtent - NEXT_PAGE_MARGIN) void loadRef.current(maxExtent, false);
-  };
+  const paging = usePaging(
+    () => load(0, true),
+    (maxExtent) => load(maxExtent, false),
+  );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadRef.current(0, true);
+    await paging.refresh();
     event.detail.complete();
   };
 
@@ -93,7 +89,7 @@ export function ReviewPage<State extends ReviewState<unknown>>({
           <IonToolbar>{heading}</IonToolbar>
         </IonHeader>
       )}
-      <IonContent ref={contentRef} scrollEvents={hasEntries} onIonScroll={() => void onScroll()}>
+      <IonContent ref={contentRef} scrollEvents={hasEntries} onIonScroll={paging.onScroll}>
         {(hasEntries || alwaysRefreshable) && (
           <IonRefresher slot="fixed" pullMin={50} onIonRefresh={(event) => void onRefresh(event)}>
             <IonRefresherContent />

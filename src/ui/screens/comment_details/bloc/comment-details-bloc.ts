@@ -21,7 +21,11 @@ export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
     this.replies = new CommentList(
       {
         logger,
-        current: () => ({ rows: this.state.replies, maxPosition: this.state.maxPosition }),
+        current: () => ({
+          rows: this.state.replies,
+          maxPosition: this.state.maxPosition,
+          isLastPage: this.state.isLastPage,
+        }),
         update: ({ rows, countChange, ...paging }) => {
           const comment = this.state.comment;
           // A count never read yet counts as 0 before an addition, as 1 before a removal.

@@ -1,11 +1,12 @@
 import type { Logger } from 'loglevel';
 import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Failure, Result } from '../../../../core/base/result.ts';
-import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
-import { S } from '../../../../generated/l10n.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
+import { PostOperations } from '../../../bloc/post-operations.ts';
+import type { Post } from '../../../../data/models/post.ts';
 import { MiningState, type MiningStateFields } from './mining-state.ts';
 
 const PAGE_SIZE = 10;
@@ -15,10 +16,8 @@ const PAGE_SIZE = 10;
  * likes and deletions. The box learns of a new or cleared start from the live user document only.
  */
 export class MiningBloc extends Bloc<MiningState> {
-  /** Raised by every reset of the news list; pages asked for before it are dropped. */
-  private generation = 0;
-  /** A page is on its way; another one asked now would start from the same cursor. */
-  private fetching = false;
+  private readonly news: PagedList<Post>;
+  private readonly postOperations: PostOperations;
 
   constructor(
     private readonly miningRepository: MiningRepository,
@@ -26,6 +25,35 @@ export class MiningBloc extends Bloc<MiningState> {
     private readonly postRepository: PostRepository,
   ) {
     super(new MiningState());
+    this.news = new PagedList(PAGE_SIZE, {
+      current: () => ({
+        rows: this.state.news,
+        maxPosition: this.state.maxPositon,
+        isLastPage: this.state.isLastPage,
+      }),
+      update: ({ rows, maxPosition, isLastPage }) =>
+        this.emit(
+          this.state.copyWith({
+            ...(rows && { news: rows }),
+            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
+            ...(isLastPage !== undefined && { isLastPage }),
+          }),
+        ),
+      loaded: () => logger.info('Posts fetched successfully'),
+      failed: (failure) => {
+        logger.error(`Failed to fetch posts: ${failure.message}`);
+        this.report({ failure });
+      },
+    });
+    this.postOperations = new PostOperations({
+      postRepository,
+      logger,
+      lists: (postId) => this.state.news.some((post) => post.id === postId),
+      changePosts: (change) => this.emit(this.state.copyWith({ news: change(this.state.news) })),
+      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
+      report: ({ isLoading, ...outcome }) =>
+        this.report({ ...(isLoading !== undefined && { isLoading }), ...outcome }),
+    });
   }
 
   startMining(): Promise<void> {
@@ -53,73 +81,22 @@ export class MiningBloc extends Bloc<MiningState> {
     );
   }
 
-  async getNews(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!reset && (this.fetching || !(position > this.state.maxPositon))) return;
-    if (reset) {
-      this.generation += 1;
-      this.emit(this.state.copyWith({ maxPositon: position, news: [], isLastPage: false }));
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
-    }
-    const generation = this.generation;
-    const cursor = this.state.news.at(-1)?.id;
-    this.fetching = true;
-    const result = await this.postRepository.getPosts(cursor, PAGE_SIZE, { isNews: true });
-    if (generation !== this.generation) return;
-    this.fetching = false;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ failure });
-      },
-      (page) => {
-        this.logger.info('Posts fetched successfully');
-        this.emit(
-          this.state.copyWith({ news: [...this.state.news, ...page], isLastPage: page.length < PAGE_SIZE }),
-        );
-      },
+  getNews(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this.news.load(position, reset, (last, limit) =>
+      this.postRepository.getPosts(last?.id, limit, { isNews: true }),
     );
   }
 
-  async likePost(postId: string, me: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: [...post.likeIds, me.id] }));
-    this.logLike('like', await this.postRepository.likePost(postId));
+  likePost(postId: string, me: User): Promise<void> {
+    return this.postOperations.likePost(postId, me);
   }
 
-  async unlikePost(postId: string, me: User): Promise<void> {
-    this.changePost(postId, (post) => post.copyWith({ likeIds: post.likeIds.filter((id) => id !== me.id) }));
-    this.logLike('unlike', await this.postRepository.unlikePost(postId));
+  unlikePost(postId: string, me: User): Promise<void> {
+    return this.postOperations.unlikePost(postId, me);
   }
 
-  async deleteNews(postId: string): Promise<void> {
-    this.emit(this.state.copyWith({ news: this.state.news.filter((post) => post.id !== postId) }));
-    const result = await this.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to delete post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post deleted successfully');
-        this.report({ message: S.current.postDeletedSuccessfully });
-      },
-    );
-  }
-
-  /** Likes are never rolled back: the outcome is only logged. */
-  private logLike(action: 'like' | 'unlike', result: Result<void>): void {
-    result.fold(
-      (failure) => this.logger.error(`Failed to ${action} post: ${failure.message}`),
-      () => this.logger.info(`Post ${action}d successfully`),
-    );
-  }
-
-  private changePost(postId: string, change: (post: Post) => Post): void {
-    this.emit(
-      this.state.copyWith({
-        news: this.state.news.map((post) => (post.id === postId ? change(post) : post)),
-      }),
-    );
+  deleteNews(postId: string): Promise<void> {
+    return this.postOperations.deletePost(postId);
   }
 
   /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */

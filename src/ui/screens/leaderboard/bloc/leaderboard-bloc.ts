@@ -3,6 +3,7 @@ import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
 import { LeaderboardState, type LeaderboardStateFields } from './leaderboard-state.ts';
 
 const PAGE_SIZE = 10;
@@ -48,14 +49,41 @@ const boards: Record<ListKey, Board> = {
 
 /** The three leaderboards of one page, each paged and reset on its own. */
 export class LeaderboardBloc extends Bloc<LeaderboardState> {
-  /** Per list, raised by each reset; pages asked for before it are dropped. */
-  private readonly generations: Record<ListKey, number> = { earners: 0, weeklyEarners: 0, referrers: 0 };
+  /** Each list pages on its own: a reset of one drops only that one's answers. */
+  private readonly pages: Record<ListKey, PagedList<User>>;
 
   constructor(
     private readonly userRepository: UserRepository,
     private readonly logger: Logger,
   ) {
     super(new LeaderboardState());
+    const pagesOf = (board: Board) =>
+      new PagedList<User>(PAGE_SIZE, {
+        current: () => ({
+          rows: this.state[board.list],
+          maxPosition: this.state[board.maxPosition],
+          isLastPage: this.state[board.isLastPage],
+        }),
+        update: ({ rows, maxPosition, isLastPage }) => {
+          const changes: Partial<LeaderboardStateFields> = {
+            ...(maxPosition !== undefined && { [board.maxPosition]: maxPosition, isLoading: false }),
+            ...(rows && { [board.list]: rows }),
+            ...(isLastPage !== undefined && { [board.isLastPage]: isLastPage }),
+          };
+          this.emit(this.state.copyWith(changes));
+        },
+        loaded: () => this.logger.info(board.successText),
+        failed: (failure) => {
+          this.logger.error(`${board.failureText}${failure.message}`);
+          this.emit(this.state.copyWith({ failure }));
+          this.emit(this.state.copyWith({ failure: undefined }));
+        },
+      });
+    this.pages = {
+      earners: pagesOf(boards.earners),
+      weeklyEarners: pagesOf(boards.weeklyEarners),
+      referrers: pagesOf(boards.referrers),
+    };
   }
 
   fetchTopEarners(position: number, options: { reset?: boolean } = {}): Promise<void> {
@@ -70,32 +98,7 @@ export class LeaderboardBloc extends Bloc<LeaderboardState> {
     return this.fetch(boards.referrers, position, options.reset ?? false);
   }
 
-  private async fetch(board: Board, position: number, reset: boolean): Promise<void> {
-    if (!reset && !(position > this.state[board.maxPosition])) return;
-    const changes: Partial<LeaderboardStateFields> = { [board.maxPosition]: position, isLoading: false };
-    if (reset) {
-      this.generations[board.list] += 1;
-      Object.assign(changes, { [board.list]: [], [board.isLastPage]: false });
-    }
-    this.emit(this.state.copyWith(changes));
-    const generation = this.generations[board.list];
-    const result = await board.fetch(this.userRepository, this.state[board.list].at(-1)?.id);
-    if (generation !== this.generations[board.list]) return;
-    result.fold(
-      (failure) => {
-        this.logger.error(`${board.failureText}${failure.message}`);
-        this.emit(this.state.copyWith({ failure }));
-        this.emit(this.state.copyWith({ failure: undefined }));
-      },
-      (page) => {
-        this.logger.info(board.successText);
-        this.emit(
-          this.state.copyWith({
-            [board.list]: [...this.state[board.list], ...page],
-            [board.isLastPage]: page.length < PAGE_SIZE,
-          }),
-        );
-      },
-    );
+  private fetch(board: Board, position: number, reset: boolean): Promise<void> {
+    return this.pages[board.list].load(position, reset, (last) => board.fetch(this.userRepository, last?.id));
   }
 }

@@ -6,6 +6,7 @@ import type { NotificationRepository } from '../../../../data/repositories/notif
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
 import { getMessaging } from '../../../../platform/backend.ts';
 import type { AuthorizationStatus, RemoteMessage } from '../../../../platform/messaging/index.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
 import { NotificationState, type NotificationIntent } from './notification-state.ts';
 
 const PAGE_SIZE = 20;
@@ -30,8 +31,7 @@ const tokenTail = (token: string): string => `…${token.slice(-4)}`;
  * token, foreground messages, the paged list, read marks, and the navigation a tap asks for.
  */
 export class NotificationBloc extends Bloc<NotificationState> {
-  /** Raised by every reset of the list; pages asked for before it are dropped. */
-  private generation = 0;
+  private readonly pages: PagedList<Notification>;
   private stopForeground: (() => void) | undefined;
 
   constructor(
@@ -41,6 +41,31 @@ export class NotificationBloc extends Bloc<NotificationState> {
     private readonly messaging: PushMessaging = getMessaging(),
   ) {
     super(new NotificationState());
+    this.pages = new PagedList(
+      PAGE_SIZE,
+      {
+        current: () => ({
+          rows: this.state.notifications,
+          maxPosition: this.state.maxPosition,
+          isLastPage: this.state.isLastPage,
+        }),
+        update: ({ rows, maxPosition, isLastPage }) =>
+          this.emit(
+            this.state.copyWith({
+              ...(maxPosition !== undefined && { maxPosition, isLoading: false }),
+              ...(rows && { notifications: rows }),
+              ...(isLastPage !== undefined && { isLastPage }),
+            }),
+          ),
+        loaded: (page) => logger.info(`Notifications fetched successfully: ${page.length} items`),
+        failed: (failure) => {
+          logger.error(`Failed to fetch notifications: ${failure.message}`);
+          this.emitFailure(failure);
+        },
+      },
+      // A pushed notification shown meanwhile is on the first page too.
+      { stopAtLastPage: true, firstPageReplaces: true },
+    );
   }
 
   /** Called once by the shell as it opens. */
@@ -54,35 +79,9 @@ export class NotificationBloc extends Bloc<NotificationState> {
     this.stopForeground = this.messaging.onMessage((message) => void this.onForegroundMessage(message));
   }
 
-  async getNotifications(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (!reset && (this.state.isLastPage || !(position > this.state.maxPosition))) return;
-    if (reset) {
-      this.generation += 1;
-      this.emit(
-        this.state.copyWith({
-          maxPosition: position,
-          isLoading: false,
-          notifications: [],
-          isLastPage: false,
-        }),
-      );
-    } else {
-      this.emit(this.state.copyWith({ maxPosition: position, isLoading: false }));
-    }
-    const generation = this.generation;
-    const cursor = reset ? null : (this.state.notifications.at(-1)?.id ?? null);
-    const result = await this.notificationRepository.getNotifications(cursor, PAGE_SIZE);
-    if (generation !== this.generation) return;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch notifications: ${failure.message}`);
-        this.emitFailure(failure);
-      },
-      (page) => {
-        this.logger.info(`Notifications fetched successfully: ${page.length} items`);
-        const notifications = reset ? page : [...this.state.notifications, ...page];
-        this.emit(this.state.copyWith({ notifications, isLastPage: page.length < PAGE_SIZE }));
-      },
+  getNotifications(position: number, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this.pages.load(position, reset, (last, limit) =>
+      this.notificationRepository.getNotifications(last?.id ?? null, limit),
     );
   }
 

@@ -1,11 +1,14 @@
 import type { Post } from '../../../../data/models/post.ts';
+import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
 import type { ShellScopeValue } from '../../../commons/shell-scope.tsx';
 import { Toast } from '../../../commons/toast.ts';
+import { useStableCallback } from '../../../commons/use-stable-callback.ts';
 import { RoutePaths } from '../../../route/route-paths.ts';
+import { useUserBloc } from '../../main/shell-blocs.tsx';
 import { copyText } from './share.ts';
 
-// The post actions that the feed, the home screen's news list and a profile's posts share.
+// The post actions that the screens showing post cards share.
 
 /** Opens the post's details, where its comments are. */
 export function openPostComments(push: ShellScopeValue['push'], post: Post): void {
@@ -17,4 +20,22 @@ export async function copyPostContent(post: Post, closeMenu: () => void): Promis
   if (await copyText(post.content)) Toast.showInfo(S.current.postContentCopied);
   else Toast.showError(S.current.somethingWentWrong);
   closeMenu();
+}
+
+/** A holder that likes and unlikes the posts it shows. */
+export interface PostLiking {
+  likePost(postId: string, user: User): Promise<void>;
+  unlikePost(postId: string, user: User): Promise<void>;
+}
+
+/** A card's like toggle and follow, as the signed-in user; nothing without one. */
+export function usePostCardActions(holder: PostLiking) {
+  const userBloc = useUserBloc();
+  const onLike = useStableCallback((post: Post, liked: boolean) => {
+    const user = userBloc.state.user;
+    if (!user || post.id === undefined) return;
+    void (liked ? holder.unlikePost(post.id, user) : holder.likePost(post.id, user));
+  });
+  const onFollow = useStableCallback((author: User) => void userBloc.followUser(author));
+  return { onLike, onFollow };
 }

@@ -6,22 +6,34 @@ import type { User } from '../../../../data/models/user.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { CommentList } from '../../../bloc/comment-list.ts';
+import { PostLikes } from '../../../bloc/post-operations.ts';
 import { PostDetailsState, type PostDetailsStateFields } from './post-details-state.ts';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** One post-details page: the post handed in and its comments, changed here first, then sent. */
 export class PostDetailsBloc extends Bloc<PostDetailsState> {
   private readonly comments: CommentList;
+  /** The held post is a list of one: a like changes it at once, as on a listed card. */
+  private readonly likes: PostLikes;
 
   constructor(
     private readonly postRepository: PostRepository,
     private readonly logger: Logger,
   ) {
     super(new PostDetailsState());
+    this.likes = new PostLikes({
+      postRepository,
+      logger,
+      changePosts: (change) => this.changeHeldPost(change),
+    });
     this.comments = new CommentList(
       {
         logger,
-        current: () => ({ rows: this.state.comments, maxPosition: this.state.maxPosition }),
+        current: () => ({
+          rows: this.state.comments,
+          maxPosition: this.state.maxPosition,
+          isLastPage: this.state.isLastPage,
+        }),
         update: ({ rows, countChange, ...paging }) => {
           const post = this.state.post;
           this.emit(
@@ -43,6 +55,13 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
     );
   }
 
+  private changeHeldPost(change: (posts: readonly Post[]) => Post[]): void {
+    const post = this.state.post;
+    if (!post) return;
+    const [changed] = change([post]);
+    if (changed) this.emit(this.state.copyWith({ post: changed }));
+  }
+
   updatePost(post: Post): void {
     this.emit(this.state.copyWith({ post }));
   }
@@ -60,28 +79,12 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
     );
   }
 
-  async likePost(postId: string, user: User): Promise<void> {
-    const post = this.state.post;
-    if (post)
-      this.emit(this.state.copyWith({ post: post.copyWith({ likeIds: [...post.likeIds, user.id] }) }));
-    const result = await this.postRepository.likePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to like post: ${failure.message}`),
-      () => this.logger.info('Post liked successfully'),
-    );
+  likePost(postId: string, user: User): Promise<void> {
+    return this.likes.likePost(postId, user);
   }
 
-  async unlikePost(postId: string, user: User): Promise<void> {
-    const post = this.state.post;
-    if (post) {
-      const likeIds = post.likeIds.filter((id) => id !== user.id);
-      this.emit(this.state.copyWith({ post: post.copyWith({ likeIds }) }));
-    }
-    const result = await this.postRepository.unlikePost(postId);
-    result.fold(
-      (failure) => this.logger.error(`Failed to unlike post: ${failure.message}`),
-      () => this.logger.info('Post unliked successfully'),
-    );
+  unlikePost(postId: string, user: User): Promise<void> {
+    return this.likes.unlikePost(postId, user);
   }
 
   likeComment(commentId: string, postId: string, user: User): Promise<void> {

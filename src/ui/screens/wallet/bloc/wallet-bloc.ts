@@ -1,18 +1,19 @@
 import type { Logger } from 'loglevel';
 import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Failure } from '../../../../core/base/result.ts';
+import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { PagedList } from '../../../bloc/paged-list.ts';
 import { WalletState, type WalletStateFields } from './wallet-state.ts';
 
 const PAGE_SIZE = 10;
 
 /** The wallet page: the user's own conversion requests, a new request, the approval request. */
 export class WalletBloc extends Bloc<WalletState> {
-  /** Raised by every reset of the history; pages asked for before it are dropped. */
-  private generation = 0;
+  private readonly history: PagedList<CoinsRequest>;
 
   constructor(
     private readonly userRepository: UserRepository,
@@ -20,37 +21,34 @@ export class WalletBloc extends Bloc<WalletState> {
     private readonly adminRepository: AdminRepository,
   ) {
     super(new WalletState());
+    this.history = new PagedList(PAGE_SIZE, {
+      current: () => ({
+        rows: this.state.coinsRequests,
+        maxPosition: this.state.maxPositon,
+        isLastPage: this.state.isLastPage,
+      }),
+      update: ({ rows, maxPosition, isLastPage }) =>
+        this.emit(
+          this.state.copyWith({
+            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
+            ...(rows && { coinsRequests: rows }),
+            ...(isLastPage !== undefined && { isLastPage }),
+          }),
+        ),
+      loaded: () => logger.info('Requests fetched successfully'),
+      failed: (failure) => {
+        logger.error(`Failed to fetch requests: ${failure.message}`);
+        this.report({ failure });
+      },
+    });
   }
 
   /** Without the user's id nothing is asked: the listing without one is the administrators' queue. */
   async getRequests(user: User | undefined, position: number, { reset = false } = {}): Promise<void> {
     const userId = user?.id;
     if (!userId) return;
-    if (!reset && !(position > this.state.maxPositon)) return;
-    if (reset) {
-      this.generation += 1;
-      this.emit(this.state.copyWith({ maxPositon: position, coinsRequests: [], isLastPage: false }));
-    } else {
-      this.emit(this.state.copyWith({ maxPositon: position }));
-    }
-    const generation = this.generation;
-    const cursor = this.state.coinsRequests.at(-1)?.id;
-    const result = await this.adminRepository.getCoinsRequest(cursor, PAGE_SIZE, { userId });
-    if (generation !== this.generation) return;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch requests: ${failure.message}`);
-        this.report({ failure });
-      },
-      (page) => {
-        this.logger.info('Requests fetched successfully');
-        this.emit(
-          this.state.copyWith({
-            coinsRequests: [...this.state.coinsRequests, ...page],
-            isLastPage: page.length < PAGE_SIZE,
-          }),
-        );
-      },
+    await this.history.load(position, reset, (last, limit) =>
+      this.adminRepository.getCoinsRequest(last?.id, limit, { userId }),
     );
   }
 
