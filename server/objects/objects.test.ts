@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type RunningServer } from '../app.ts';
+import type { RunningServer } from '../app.ts';
 import type { SessionResponse } from '../../src/platform/wire/auth.ts';
+import { startObjectWorld, type ObjectWorld } from '../testing/object-world.ts';
 import type { ObjectMetadata } from '../../src/platform/wire/objects.ts';
 import { parseRange } from './byte-range.ts';
 import { parseDownloadUrl } from './object-paths.ts';
@@ -12,16 +12,6 @@ let server: RunningServer;
 let ann: SessionResponse;
 let bob: SessionResponse;
 let admin: SessionResponse;
-
-async function session(email: string): Promise<SessionResponse> {
-  server.ctx.auth.createAccount(email, 'secret1');
-  const response = await fetch(`${server.url}/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret1' }),
-  });
-  return (await response.json()) as SessionResponse;
-}
 
 interface Answer {
   status: number;
@@ -71,18 +61,12 @@ async function upload(
 
 const bytes = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
 
+let world: ObjectWorld;
 beforeAll(async () => {
-  server = await startTestServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-objects-')) });
-  ann = await session('ann@example.com');
-  bob = await session('bob@example.com');
-  admin = await session('admin@example.com');
-  server.ctx.documents.commit([{ op: 'set', path: `users/${admin.user.uid}`, data: { isAdmin: true } }]);
+  world = await startObjectWorld('objects');
+  ({ server, ann, bob, admin } = world);
 });
-afterAll(async () => {
-  // A kept-alive download socket of the test's fetch would otherwise hold the close open.
-  server.app.server.closeAllConnections();
-  await server.close();
-});
+afterAll(() => world.close());
 
 describe('upload', () => {
   it('stores the bytes and answers a download URL that serves them with the allow-listed type', async () => {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { startTempServer } from '../testing/temp-server.ts';
 import type { SessionResponse } from '../../src/platform/wire/auth.ts';
+import { startObjectWorld, type ObjectWorld } from '../testing/object-world.ts';
 import type { ObjectMetadata } from '../../src/platform/wire/objects.ts';
 import { parseVariantWidth, variantFormatFor } from './picture-variants.ts';
 
@@ -14,16 +14,6 @@ let bob: SessionResponse;
 let admin: SessionResponse;
 
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-
-async function session(email: string): Promise<SessionResponse> {
-  server.ctx.auth.createAccount(email, 'secret1');
-  const response = await fetch(`${server.url}/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret1' }),
-  });
-  return (await response.json()) as SessionResponse;
-}
 
 async function upload(objectPath: string, body: Uint8Array, who = ann): Promise<ObjectMetadata> {
   const response = await fetch(`${server.url}/objects/${objectPath}`, {
@@ -61,17 +51,12 @@ function picture(width: number, height: number, format: 'png' | 'jpeg' | 'webp',
 
 const variant = (url: string, width: number | string) => `${url}&w=${width}`;
 
+let world: ObjectWorld;
 beforeAll(async () => {
-  server = await startTempServer('variants');
-  ann = await session('ann@example.com');
-  bob = await session('bob@example.com');
-  admin = await session('admin@example.com');
-  server.ctx.documents.commit([{ op: 'set', path: `users/${admin.user.uid}`, data: { isAdmin: true } }]);
+  world = await startObjectWorld('variants');
+  ({ server, ann, bob, admin } = world);
 });
-afterAll(async () => {
-  server.app.server.closeAllConnections();
-  await server.close();
-});
+afterAll(() => world.close());
 
 describe('picture variants', () => {
   let photo: ObjectMetadata;
