@@ -7,9 +7,13 @@ const PAGE = 3;
 const rows = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 /** A list of strings whose every fetch is held until the test answers it. */
-function setup(options: { stopAtLastPage?: boolean; firstPageReplaces?: boolean } = {}) {
+function setup(
+  options: { stopAtLastPage?: boolean; firstPageReplaces?: boolean; holdExtent?: boolean } = {},
+) {
   let window: PageWindow<string> = { rows: [], maxPosition: -1, isLastPage: false };
   const failures: string[] = [];
+  const updates: Partial<PageWindow<string>>[] = [];
+  const heldWithFailure: Partial<PageWindow<string>>[] = [];
   const asked: (string | undefined)[] = [];
   const held: Deferred<Result<string[]>>[] = [];
   const fault = { throwNext: false };
@@ -18,10 +22,14 @@ function setup(options: { stopAtLastPage?: boolean; firstPageReplaces?: boolean 
     {
       current: () => window,
       update: (change) => {
+        updates.push(change);
         window = { ...window, ...change };
       },
       loaded: () => {},
-      failed: (failure) => failures.push(failure.message),
+      failed: (failure, held) => {
+        failures.push(failure.message);
+        heldWithFailure.push(held);
+      },
     },
     options,
   );
@@ -44,7 +52,18 @@ function setup(options: { stopAtLastPage?: boolean; firstPageReplaces?: boolean 
   const put = (row: string) => {
     window = { ...window, rows: [row, ...window.rows] };
   };
-  return { load, answer, held, asked, failures, fault, put, window: () => window };
+  return {
+    load,
+    answer,
+    held,
+    asked,
+    failures,
+    updates,
+    heldWithFailure,
+    fault,
+    put,
+    window: () => window,
+  };
 }
 
 describe('PagedList', () => {
@@ -116,6 +135,47 @@ describe('PagedList', () => {
       expect(window().rows).toEqual(shown);
     },
   );
+
+  it.each<[boolean, Partial<PageWindow<string>>[]]>([
+    [false, [{ maxPosition: 100 }, { rows: [...rows('a', PAGE), 'b0'], isLastPage: true }]],
+    [true, [{ maxPosition: 100, rows: [...rows('a', PAGE), 'b0'], isLastPage: true }]],
+  ])('with holdExtent %s, a scroll gives the holder %j', async (hold, given) => {
+    const { load, answer, updates, asked } = setup({ holdExtent: hold });
+    await answer(load(0, true), rows('a', PAGE));
+    updates.length = 0;
+    const next = load(100);
+    await load(100);
+    await answer(next, ['b0']);
+    await load(100);
+    expect(updates).toEqual(given);
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each<[boolean, Partial<PageWindow<string>>, number]>([
+    [false, {}, 100],
+    [true, { maxPosition: 100 }, 0],
+  ])(
+    'with holdExtent %s, a failed scroll hands %j to emit with the failure, the holder having %i',
+    async (hold, held, extent) => {
+      const { load, answer, held: answers, asked, heldWithFailure, window } = setup({ holdExtent: hold });
+      await answer(load(0, true), rows('a', PAGE));
+      const failing = load(100);
+      answers.at(-1)!.resolve(new Failure({ message: 'down' }));
+      await failing;
+      expect(heldWithFailure).toEqual([held]);
+      expect(window().maxPosition).toBe(extent);
+      // The failed extent stays asked for either way.
+      await load(100);
+      expect(asked).toHaveLength(2);
+    },
+  );
+
+  it('with holdExtent, a reset gives its extent at once', async () => {
+    const { load, answer, window } = setup({ holdExtent: true });
+    const first = load(0, true);
+    expect(window()).toEqual({ rows: [], maxPosition: 0, isLastPage: false });
+    await answer(first, rows('a', PAGE));
+  });
 
   it('reports a failure and keeps the rows; a thrown fetch frees the next request', async () => {
     const { load, held, answer, failures, window, asked, fault } = setup();

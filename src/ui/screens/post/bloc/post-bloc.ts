@@ -7,6 +7,7 @@ import type {
   PostRepository,
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
 import { PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
@@ -23,12 +24,7 @@ interface PendingAttachment {
 
 /** The Post tab: the feed page by page, its optimistic changes, and the post being composed. */
 export class PostBloc extends PostListBloc<PostState> {
-  /** Raised by every reset of the feed; pages asked for before it are dropped. */
-  private generation = 0;
-  /** The largest extent a page was asked for; the state's `maxPositon` follows when it comes. */
-  private askedPosition = new PostState().maxPositon;
-  /** A page of the current generation is on its way. */
-  private pageInFlight = false;
+  private readonly feed: PagedList<Post>;
   /**
    * Only this upload may set an address or a progress: a replaced, removed or cancelled one
    * would otherwise attach its file to whatever post is sent next.
@@ -40,47 +36,37 @@ export class PostBloc extends PostListBloc<PostState> {
     private readonly logger: Logger,
   ) {
     super(new PostState(), postRepository, logger);
+    const window = stateWindow<Post, PostState>(
+      () => this.state,
+      (next) => this.emit(next),
+      { rows: 'posts', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
+    );
+    this.feed = new PagedList(
+      PAGE_SIZE,
+      {
+        ...window,
+        loaded: () => logger.info('Posts fetched successfully'),
+        failed: (failure, held) => {
+          logger.error(`Failed to fetch posts: ${failure.message}`);
+          this.report({ ...window.fieldsOf(held), failure });
+        },
+      },
+      { holdExtent: true },
+    );
   }
 
   /**
    * The next page once a scroll reaches `position` beyond the largest extent asked for (or the first
    * page on `reset`). `blockedUsers` is the reader's block list as the live user document holds it.
-   * One emit per page: the extent is kept aside until the page (or its failure) comes.
    */
-  async getPosts(
+  getPosts(
     position: number,
     { reset = false, blockedUsers }: { reset?: boolean; blockedUsers?: readonly string[] } = {},
   ): Promise<void> {
-    // One page at a time: a page asked while another is on its way would start from the same post.
-    if (!reset && (this.pageInFlight || !(position > this.askedPosition))) return;
-    this.askedPosition = position;
-    this.pageInFlight = true;
-    if (reset) {
-      this.generation += 1;
-      this.emit(this.state.copyWith({ maxPositon: position, posts: [], isLastPage: false }));
-    }
-    const generation = this.generation;
-    const last = this.state.posts.at(-1);
-    const result = await (blockedUsers === undefined
-      ? this.postRepository.getPosts(last, PAGE_SIZE)
-      : this.postRepository.getPosts(last, PAGE_SIZE, { blockedUsers }));
-    if (generation !== this.generation) return;
-    this.pageInFlight = false;
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ maxPositon: position, failure });
-      },
-      (page) => {
-        this.logger.info('Posts fetched successfully');
-        this.emit(
-          this.state.copyWith({
-            maxPositon: position,
-            posts: [...this.state.posts, ...page],
-            isLastPage: page.length < PAGE_SIZE,
-          }),
-        );
-      },
+    return this.feed.load(position, reset, (last, limit) =>
+      blockedUsers === undefined
+        ? this.postRepository.getPosts(last, limit)
+        : this.postRepository.getPosts(last, limit, { blockedUsers }),
     );
   }
 
