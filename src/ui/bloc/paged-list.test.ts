@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Failure, Success, type Result } from '../../core/base/result.ts';
 import { deferred, type Deferred } from '../testing/state-recorder.ts';
-import { PagedList, type PageWindow } from './paged-list.ts';
+import { stateRecord } from '../../core/base/state-record.ts';
+import { PagedList, stateWindow, type PageWindow } from './paged-list.ts';
 
 const PAGE = 3;
 const rows = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -189,5 +190,49 @@ describe('PagedList', () => {
     await expect(load(200)).rejects.toThrow('gone');
     await answer(load(300), rows('b', PAGE));
     expect(asked).toEqual([undefined, 'a2', 'a2', 'a2']);
+  });
+});
+
+class ListState extends stateRecord<{
+  entries: readonly string[];
+  extent: number;
+  ended: boolean;
+  isLoading: boolean;
+}>('ListState', { entries: [], extent: -1, ended: false, isLoading: true }) {}
+
+describe('stateWindow', () => {
+  const setupWindow = () => {
+    const emitted: ListState[] = [];
+    let state = new ListState({ entries: ['a'], extent: 7 });
+    const window = stateWindow<string, ListState>(
+      () => state,
+      (next) => {
+        state = next;
+        emitted.push(next);
+      },
+      { rows: 'entries', maxPosition: 'extent', isLastPage: 'ended', withExtent: { isLoading: false } },
+    );
+    return { window, emitted };
+  };
+
+  it('reads the window from the named fields', () => {
+    expect(setupWindow().window.current()).toEqual({ rows: ['a'], maxPosition: 7, isLastPage: false });
+  });
+
+  it.each<[Partial<PageWindow<string>>, Partial<ListState>]>([
+    [{ maxPosition: 9 }, { entries: ['a'], extent: 9, ended: false, isLoading: false }],
+    [
+      { rows: ['b'], isLastPage: true },
+      { entries: ['b'], extent: 7, ended: true, isLoading: true },
+    ],
+    [
+      { rows: [], maxPosition: 0, isLastPage: false },
+      { entries: [], extent: 0, isLoading: false },
+    ],
+  ])('emits %j into the named fields, with withExtent beside an extent only', (change, fields) => {
+    const { window, emitted } = setupWindow();
+    window.update(change);
+    expect(emitted).toHaveLength(1);
+    expect(emitted[0]).toMatchObject(fields);
   });
 });

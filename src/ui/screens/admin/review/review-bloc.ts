@@ -1,7 +1,7 @@
 import type { Logger } from 'loglevel';
 import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Failure, Result } from '../../../../core/base/result.ts';
-import { PagedList } from '../../../bloc/paged-list.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
 import type { ReviewState } from './review-state.ts';
 
 export const REVIEW_PAGE_SIZE = 10;
@@ -31,19 +31,11 @@ export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends 
     this.pages = new PagedList(
       REVIEW_PAGE_SIZE,
       {
-        current: () => ({
-          rows: this.state.items as readonly Item[],
-          maxPosition: this.state.maxPositon,
-          isLastPage: this.state.isLastPage,
-        }),
-        update: ({ rows, maxPosition, isLastPage }) =>
-          this.emit(
-            this.state.copyWith({
-              ...(maxPosition !== undefined && { maxPositon: maxPosition }),
-              ...(rows && { items: rows }),
-              ...(isLastPage !== undefined && { isLastPage }),
-            }),
-          ),
+        ...stateWindow<Item, ReviewState<Item>>(
+          () => this.state,
+          (next) => this.emit(next as State),
+          { rows: 'items', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
+        ),
         loaded: () => this.logger.info(this.pageLogs.fetched),
         failed: (failure) => {
           this.logger.error(`${this.pageLogs.failed}${failure.message}`);

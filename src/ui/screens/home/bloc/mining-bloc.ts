@@ -4,7 +4,7 @@ import type { Failure, Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
-import { PagedList } from '../../../bloc/paged-list.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
 import { PostOperations } from '../../../bloc/post-operations.ts';
 import type { Post } from '../../../../data/models/post.ts';
 import { MiningState, type MiningStateFields } from './mining-state.ts';
@@ -26,19 +26,11 @@ export class MiningBloc extends Bloc<MiningState> {
   ) {
     super(new MiningState());
     this.news = new PagedList(PAGE_SIZE, {
-      current: () => ({
-        rows: this.state.news,
-        maxPosition: this.state.maxPositon,
-        isLastPage: this.state.isLastPage,
-      }),
-      update: ({ rows, maxPosition, isLastPage }) =>
-        this.emit(
-          this.state.copyWith({
-            ...(rows && { news: rows }),
-            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
-            ...(isLastPage !== undefined && { isLastPage }),
-          }),
-        ),
+      ...stateWindow<Post, MiningState>(
+        () => this.state,
+        (next) => this.emit(next),
+        { rows: 'news', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
+      ),
       loaded: () => logger.info('Posts fetched successfully'),
       failed: (failure) => {
         logger.error(`Failed to fetch posts: ${failure.message}`);

@@ -3,8 +3,8 @@ import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
-import { PagedList } from '../../../bloc/paged-list.ts';
-import { LeaderboardState, type LeaderboardStateFields } from './leaderboard-state.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
+import { LeaderboardState } from './leaderboard-state.ts';
 
 const PAGE_SIZE = 10;
 
@@ -59,19 +59,16 @@ export class LeaderboardBloc extends Bloc<LeaderboardState> {
     super(new LeaderboardState());
     const pagesOf = (board: Board) =>
       new PagedList<User>(PAGE_SIZE, {
-        current: () => ({
-          rows: this.state[board.list],
-          maxPosition: this.state[board.maxPosition],
-          isLastPage: this.state[board.isLastPage],
-        }),
-        update: ({ rows, maxPosition, isLastPage }) => {
-          const changes: Partial<LeaderboardStateFields> = {
-            ...(maxPosition !== undefined && { [board.maxPosition]: maxPosition, isLoading: false }),
-            ...(rows && { [board.list]: rows }),
-            ...(isLastPage !== undefined && { [board.isLastPage]: isLastPage }),
-          };
-          this.emit(this.state.copyWith(changes));
-        },
+        ...stateWindow<User, LeaderboardState>(
+          () => this.state,
+          (next) => this.emit(next),
+          {
+            rows: board.list,
+            maxPosition: board.maxPosition,
+            isLastPage: board.isLastPage,
+            withExtent: { isLoading: false },
+          },
+        ),
         loaded: () => this.logger.info(board.successText),
         failed: (failure) => {
           this.logger.error(`${board.failureText}${failure.message}`);

@@ -6,7 +6,7 @@ import type { NotificationRepository } from '../../../../data/repositories/notif
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
 import { getMessaging } from '../../../../platform/backend.ts';
 import type { AuthorizationStatus, RemoteMessage } from '../../../../platform/messaging/index.ts';
-import { PagedList } from '../../../bloc/paged-list.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
 import { NotificationState, type NotificationIntent } from './notification-state.ts';
 
 const PAGE_SIZE = 20;
@@ -44,19 +44,16 @@ export class NotificationBloc extends Bloc<NotificationState> {
     this.pages = new PagedList(
       PAGE_SIZE,
       {
-        current: () => ({
-          rows: this.state.notifications,
-          maxPosition: this.state.maxPosition,
-          isLastPage: this.state.isLastPage,
-        }),
-        update: ({ rows, maxPosition, isLastPage }) =>
-          this.emit(
-            this.state.copyWith({
-              ...(maxPosition !== undefined && { maxPosition, isLoading: false }),
-              ...(rows && { notifications: rows }),
-              ...(isLastPage !== undefined && { isLastPage }),
-            }),
-          ),
+        ...stateWindow<Notification, NotificationState>(
+          () => this.state,
+          (next) => this.emit(next),
+          {
+            rows: 'notifications',
+            maxPosition: 'maxPosition',
+            isLastPage: 'isLastPage',
+            withExtent: { isLoading: false },
+          },
+        ),
         loaded: (page) => logger.info(`Notifications fetched successfully: ${page.length} items`),
         failed: (failure) => {
           logger.error(`Failed to fetch notifications: ${failure.message}`);

@@ -6,7 +6,7 @@ import type { User } from '../../../../data/models/user.ts';
 import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { PagedList } from '../../../bloc/paged-list.ts';
+import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
 import { WalletState, type WalletStateFields } from './wallet-state.ts';
 
 const PAGE_SIZE = 10;
@@ -22,19 +22,11 @@ export class WalletBloc extends Bloc<WalletState> {
   ) {
     super(new WalletState());
     this.history = new PagedList(PAGE_SIZE, {
-      current: () => ({
-        rows: this.state.coinsRequests,
-        maxPosition: this.state.maxPositon,
-        isLastPage: this.state.isLastPage,
-      }),
-      update: ({ rows, maxPosition, isLastPage }) =>
-        this.emit(
-          this.state.copyWith({
-            ...(maxPosition !== undefined && { maxPositon: maxPosition }),
-            ...(rows && { coinsRequests: rows }),
-            ...(isLastPage !== undefined && { isLastPage }),
-          }),
-        ),
+      ...stateWindow<CoinsRequest, WalletState>(
+        () => this.state,
+        (next) => this.emit(next),
+        { rows: 'coinsRequests', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
+      ),
       loaded: () => logger.info('Requests fetched successfully'),
       failed: (failure) => {
         logger.error(`Failed to fetch requests: ${failure.message}`);
