@@ -22,14 +22,17 @@ import { usePostBloc, useUserBloc, useNavigationBloc } from '../main/shell-blocs
 import { CreatePostBox } from './widgets/create-post-box.tsx';
 import { FlagModal } from './widgets/flag-modal.tsx';
 import { PagingLoading } from './widgets/paging-loading.tsx';
-import { copyPostContent, openPostComments, usePostCardActions } from './widgets/post-actions.ts';
+import {
+  copyPostContent,
+  openPostComments,
+  useBlockUser,
+  usePostCardActions,
+} from './widgets/post-actions.ts';
 import { PostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
-/** Lets the block land before the feed is asked again without that user. */
-const RELOAD_AFTER_BLOCK_MS = 500;
 const POST_TAB = tabIndexOf(RoutePaths.post);
 /** A text card's height; measured cards replace the guess. */
 const ESTIMATED_CARD_HEIGHT = 320;
@@ -141,17 +144,11 @@ export function PostScreen() {
 
   const closeMenu = () => setMenuPost(undefined);
 
-  const onBlockUser = (userId: string) => {
-    void userBloc.blockUser(userId, (blocked) => {
-      if (blocked) {
-        Toast.showSuccess(S.current.userBlockedSuccessfully);
-        setTimeout(() => {
-          if (mounted.current) void reload();
-        }, RELOAD_AFTER_BLOCK_MS);
-      }
+  const blockUser = useBlockUser(mounted, () => void reload());
+  const onBlockUser = (userId: string) =>
+    blockUser(userId, () => {
       if (mounted.current) closeMenu();
     });
-  };
 
   const onFlagClosed = (reason?: string) => {
     const post = flagging;

@@ -25,7 +25,7 @@ import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
-import { usePostCardActions } from '../post/widgets/post-actions.ts';
+import { useBlockUser, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
@@ -40,7 +40,6 @@ import { ECONOMY } from '../../../platform/wire/economy.ts';
 import './profile.css';
 
 const PROFILE_TAB = 3;
-const HOME_AFTER_BLOCK_MS = 500;
 
 type Sheet = { kind: 'menu' } | { kind: 'avatar' } | undefined;
 
@@ -135,15 +134,8 @@ export function ProfileScreen({ user }: { user?: User }) {
     if (mounted.current) void userBloc.updateAvatar(jpeg);
   };
 
-  const onBlock = () => {
-    void userBloc.blockUser(shown.id, (blocked) => {
-      if (!blocked) return;
-      Toast.showSuccess(S.current.userBlockedSuccessfully);
-      setTimeout(() => {
-        if (mounted.current) navigator.go(RoutePaths.home);
-      }, HOME_AFTER_BLOCK_MS);
-    });
-  };
+  const blockUser = useBlockUser(mounted, () => navigator.go(RoutePaths.home));
+  const onBlock = () => blockUser(shown.id);
 
   const onVerifyEmail = () => {
     void userBloc.sendEmailVerification();

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
@@ -20,6 +21,28 @@ export async function copyPostContent(post: Post, closeMenu: () => void): Promis
   if (await copyText(post.content)) Toast.showInfo(S.current.postContentCopied);
   else Toast.showError(S.current.somethingWentWrong);
   closeMenu();
+}
+
+/** Lets the block land before the page reloads or leaves without that user. */
+const AFTER_BLOCK_MS = 500;
+
+/**
+ * Blocks a user as the signed-in user: once that is done, a toast and, a moment later while the
+ * page is still mounted, `then` (it reloads its list or leaves). `answered` follows either outcome.
+ */
+export function useBlockUser(mounted: RefObject<boolean>, then: () => void) {
+  const userBloc = useUserBloc();
+  return useStableCallback((userId: string, answered?: () => void) => {
+    void userBloc.blockUser(userId, (blocked) => {
+      if (blocked) {
+        Toast.showSuccess(S.current.userBlockedSuccessfully);
+        setTimeout(() => {
+          if (mounted.current) then();
+        }, AFTER_BLOCK_MS);
+      }
+      answered?.();
+    });
+  });
 }
 
 /** A holder that likes and unlikes the posts it shows. */
