@@ -3,7 +3,7 @@ import { Failure, Success } from '../../core/base/result.ts';
 import { S } from '../../generated/l10n.ts';
 import type { Auth, AuthUser } from '../../platform/auth/index.ts';
 import { recordingLogger } from '../../platform/testing/recording-logger.ts';
-import { Refusal, RepositoryFrame, type SignedOutAnswer } from './repository-frame.ts';
+import { KnownError, Refusal, RepositoryFrame, type SignedOutAnswer } from './repository-frame.ts';
 
 /** An authentication client with `user` signed in (or nobody), counting sign-outs. */
 function frameWith(user: AuthUser | null) {
@@ -41,10 +41,23 @@ describe('RepositoryFrame.guard', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each<[string, (() => Failure<number>) | undefined, Failure<number>]>([
-    ['the default failure', undefined, new Failure()],
-    ['the failure given', () => new Failure({ message: 'given' }), new Failure({ message: 'given' })],
-  ])('logs any other error with its text and answers %s', async (_case, failed, expected) => {
+  it.each<
+    [string, ((error: unknown) => Failure<number> | KnownError<number>) | undefined, Failure<number>, string]
+  >([
+    ['the default failure', undefined, new Failure(), 'Error doing it'],
+    [
+      'the failure given',
+      () => new Failure({ message: 'given' }),
+      new Failure({ message: 'given' }),
+      'Error doing it',
+    ],
+    [
+      'the failure of an error it knows, logged with that text',
+      (error) => new KnownError(`Known: ${(error as Error).message}`, new Failure({ message: 'known' })),
+      new Failure({ message: 'known' }),
+      'Known: boom',
+    ],
+  ])('logs any other error and answers %s', async (_case, failed, expected, logged) => {
     const { frame, lines } = frameWith(null);
     const result = await frame.guard<number>(
       'Error doing it',
@@ -56,7 +69,7 @@ describe('RepositoryFrame.guard', () => {
     expect(result).toEqual(expected);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ level: 'error' });
-    expect(lines[0]?.text).toMatch(/^Error doing it/);
+    expect(lines[0]?.text.startsWith(logged)).toBe(true);
   });
 });
 

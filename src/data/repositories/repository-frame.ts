@@ -27,6 +27,14 @@ export class Refusal<T = never> extends Error {
   }
 }
 
+/** The answer to an error an operation expects: the line logged for it and its own failure. */
+export class KnownError<T = never> {
+  constructor(
+    readonly logText: string,
+    readonly failure: Failure<T>,
+  ) {}
+}
+
 /** What an operation does when nobody is signed in. */
 export interface SignedOutAnswer {
   /**
@@ -52,20 +60,26 @@ export class RepositoryFrame {
   ) {}
 
   /**
-   * Runs `body`; a thrown `Refusal` becomes its failure, any other error is logged with
-   * `errorText` and becomes `failed()` (the default failure unless given).
+   * Runs `body`; a thrown `Refusal` becomes its failure. Any other error goes to `failed`: a
+   * `KnownError` it answers is logged with its own text, else the error is logged with `errorText`;
+   * the failure is the one answered (the default failure unless `failed` is given).
    */
   async guard<T>(
     errorText: string,
     body: () => Promise<Result<T>>,
-    failed: () => Failure<T> = () => new Failure<T>(),
+    failed: (error: unknown) => Failure<T> | KnownError<T> = () => new Failure<T>(),
   ): Promise<Result<T>> {
     try {
       return await body();
     } catch (error) {
       if (error instanceof Refusal) return error.failure as Failure<T>;
+      const answer = failed(error);
+      if (answer instanceof KnownError) {
+        this.logger.error(answer.logText, error);
+        return answer.failure;
+      }
       this.logger.error(errorText, error);
-      return failed();
+      return answer;
     }
   }
 
