@@ -17,7 +17,7 @@ import { textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
 import { copyPostContent, usePostCardActions } from '../post/widgets/post-actions.ts';
-import { PostItem } from '../post/widgets/post-item.tsx';
+import { ListedPostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { MiningBloc } from './bloc/mining-bloc.ts';
@@ -83,24 +83,16 @@ export function HomeScreen() {
 
   const paging = usePaging(reload, (maxExtent) => miningBloc.getNews(maxExtent));
 
-  const { onLike, onFollow } = usePostCardActions(miningBloc);
   const onComment = useStableCallback((post: Post) => push(RoutePaths.postDetails, { post }));
+  const card = usePostCardActions(miningBloc, { onComment, onShowMenu: setMenuPost });
   const shown = useMemo(() => newsCards(news), [news]);
   const renderPost = useCallback(
     (post: Post) => (
       <div className="qor-home-news-card">
-        <PostItem
-          post={post}
-          onLike={onLike}
-          onFollow={onFollow}
-          onComment={onComment}
-          onShowMenu={setMenuPost}
-          showFullContent={false}
-          openDetailsOnTap
-        />
+        <ListedPostItem post={post} {...card} />
       </div>
     ),
-    [onLike, onFollow, onComment],
+    [card],
   );
   const closeMenu = () => setMenuPost(undefined);
 

@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { textClass } from '../../theme/theme.ts';
 import { ReviewPage } from '../admin/review/review-page.tsx';
-import { PostItem } from '../post/widgets/post-item.tsx';
+import { ListedPostItem } from '../post/widgets/post-item.tsx';
 import { PendingPostsBloc } from './bloc/pending-posts-bloc.ts';
 import '../admin/review/review.css';
 
@@ -15,13 +15,7 @@ const PendingPostEntry = memo(function PendingPostEntry({ post }: { post: Post }
   const _onRejectPost = (item: Post) => void bloc.rejectPost(item.id ?? '');
   return (
     <>
-      <PostItem
-        post={post}
-        onApprove={_onApprovePost}
-        onReject={_onRejectPost}
-        showFullContent={false}
-        openDetailsOnTap
-      />
+      <ListedPostItem post={post} onApprove={_onApprovePost} onReject={_onRejectPost} />
       <div className="qor-pending-divider" />
     </>
   );

@@ -5,8 +5,6 @@ import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.t
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
-import { PostableStatus } from '../../../data/models/postable-status.ts';
-import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
@@ -25,13 +23,13 @@ import { PagingLoading } from './widgets/paging-loading.tsx';
 import {
   copyPostContent,
   openPostComments,
+  passPostLimit,
   useBlockUser,
   usePostCardActions,
 } from './widgets/post-actions.ts';
-import { PostItem } from './widgets/post-item.tsx';
+import { ListedPostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
 import './widgets/post.css';
-import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const POST_TAB = tabIndexOf(RoutePaths.post);
 /** A text card's height; measured cards replace the guess. */
@@ -93,23 +91,7 @@ export function PostScreen() {
     event.detail.complete();
   };
 
-  /** The signed-in user when today's posts are below the limit; a toast (or nothing) otherwise. */
-  const passLimitGate = async (): Promise<User | undefined> => {
-    const user = userBloc.state.user;
-    if (!user) return undefined;
-    let status: PostableStatus;
-    try {
-      status = await user.getPostableStatus();
-    } catch {
-      return undefined; // no network time: nothing is opened or sent
-    }
-    if (!mounted.current) return undefined;
-    if (status === PostableStatus.notPostable) {
-      Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
-      return undefined;
-    }
-    return user;
-  };
+  const passLimitGate = () => passPostLimit(userBloc.state.user, mounted);
 
   const showCreatePostModal = async () => {
     const user = await passLimitGate();
@@ -120,26 +102,17 @@ export function PostScreen() {
     if (await passLimitGate()) void postBloc.repost(post.id ?? '');
   });
 
-  const { onLike, onFollow } = usePostCardActions(postBloc);
   const onComment = useStableCallback((post: Post) => openPostComments(push, post));
+  const card = usePostCardActions(postBloc, { onRepost, onComment, onShowMenu: setMenuPost });
 
   const renderPost = useCallback(
     (post: Post) => (
       <>
-        <PostItem
-          post={post}
-          onRepost={onRepost}
-          onLike={onLike}
-          onFollow={onFollow}
-          onComment={onComment}
-          onShowMenu={setMenuPost}
-          showFullContent={false}
-          openDetailsOnTap
-        />
+        <ListedPostItem post={post} {...card} />
         <div className="qor-feed-divider" />
       </>
     ),
-    [onRepost, onLike, onFollow, onComment],
+    [card],
   );
 
   const closeMenu = () => setMenuPost(undefined);

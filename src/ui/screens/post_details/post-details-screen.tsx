@@ -3,20 +3,17 @@ import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Comment } from '../../../data/models/comment.ts';
 import { Post } from '../../../data/models/post.ts';
 import { PostStatus } from '../../../data/models/post-status.ts';
-import { PostableStatus } from '../../../data/models/postable-status.ts';
 import type { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
-import { Toast } from '../../commons/toast.ts';
 import { usePageBloc } from '../../route/page-bloc.tsx';
 import { useUserBloc } from '../main/shell-blocs.tsx';
-import { usePostCardActions } from '../post/widgets/post-actions.ts';
+import { passPostLimit, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostItem } from '../post/widgets/post-item.tsx';
 import { PostDetailsBloc } from './bloc/post-details-bloc.ts';
 import type { CommentMenuActions } from './widgets/comment-menu-entries.ts';
 import { CommentItem } from './widgets/comment-item.tsx';
 import { DetailsThreadPage, useDetailsThread } from './widgets/details-thread.tsx';
 import { withIsolated } from '../../commons/bidi.tsx';
-import { ECONOMY } from '../../../platform/wire/economy.ts';
 
 const emptyPost = new Post({ status: PostStatus.pending });
 
@@ -40,24 +37,12 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
   const signedIn = (): User | undefined => userBloc.state.user;
 
   const onRepost = async () => {
-    const user = signedIn();
-    if (!user) return;
-    let status: PostableStatus;
-    try {
-      status = await user.getPostableStatus();
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    if (status === PostableStatus.allowedToPost) void bloc.repost(postId);
-    else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
+    if (await passPostLimit(signedIn(), mounted)) void bloc.repost(postId);
   };
-
-  const { onLike, onFollow } = usePostCardActions(bloc);
-
   const onFocus = () => {
     if (!focusNode.hasFocus) focusNode.requestFocus();
   };
+  const card = usePostCardActions(bloc, { onRepost, onComment: onFocus });
 
   const onLikeComment = (comment: Comment, liked: boolean) => {
     const user = signedIn();
@@ -86,15 +71,7 @@ export function PostDetailsScreen({ post: routePost }: { post: Post }) {
       )}
       head={
         approved ? (
-          <PostItem
-            post={post}
-            onRepost={onRepost}
-            onLike={onLike}
-            onFollow={onFollow}
-            onComment={onFocus}
-            showFullContent
-            openDetailsOnTap={false}
-          />
+          <PostItem post={post} {...card} showFullContent openDetailsOnTap={false} />
         ) : (
           <PostItem post={post} showFullContent openDetailsOnTap />
         )

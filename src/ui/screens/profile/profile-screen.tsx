@@ -13,7 +13,6 @@ import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.t
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { Failure } from '../../../core/base/result.ts';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
-import { PostableStatus } from '../../../data/models/postable-status.ts';
 import type { Post } from '../../../data/models/post.ts';
 import { User } from '../../../data/models/user.ts';
 import { S } from '../../../generated/l10n.ts';
@@ -25,7 +24,7 @@ import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
-import { useBlockUser, usePostCardActions } from '../post/widgets/post-actions.ts';
+import { passPostLimit, useBlockUser, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
@@ -36,7 +35,6 @@ import { OtherProfileModal } from './widgets/other-profile-modal.tsx';
 import { ProfileHeader } from './widgets/profile-header.tsx';
 import { ProfileModal } from './widgets/profile-modal.tsx';
 import { ProfilePostList } from './widgets/profile-post-list.tsx';
-import { ECONOMY } from '../../../platform/wire/economy.ts';
 import './profile.css';
 
 const PROFILE_TAB = 3;
@@ -144,21 +142,13 @@ export function ProfileScreen({ user }: { user?: User }) {
   };
 
   const onRepost = async (post: Post) => {
-    const reader = userBloc.state.user;
-    if (!reader) return;
-    let status: PostableStatus;
-    try {
-      status = await reader.getPostableStatus();
-    } catch {
-      // No network time: nothing is sent.
-      return;
-    }
-    if (!mounted.current) return;
-    if (status === PostableStatus.allowedToPost) void userBloc.repost(post.id!);
-    else Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
+    if (await passPostLimit(userBloc.state.user, mounted)) void userBloc.repost(post.id!);
   };
-
-  const { onLike, onFollow } = usePostCardActions(userBloc);
+  const card = usePostCardActions(userBloc, {
+    onRepost,
+    onComment: (post) => navigator.push(RoutePaths.postDetails, { post }),
+    onShowMenu: setMenuPost,
+  });
 
   const closeSheet = () => setSheet(undefined);
 
@@ -207,17 +197,7 @@ export function ProfileScreen({ user }: { user?: User }) {
           onRequestKyc={() => navigator.push(RoutePaths.kyc)}
           onVerifyEmail={onVerifyEmail}
         />
-        {posts.length > 0 && (
-          <ProfilePostList
-            posts={posts}
-            contentRef={contentRef}
-            onRepost={onRepost}
-            onLike={onLike}
-            onFollow={onFollow}
-            onComment={(post) => navigator.push(RoutePaths.postDetails, { post })}
-            onShowMenu={setMenuPost}
-          />
-        )}
+        {posts.length > 0 && <ProfilePostList posts={posts} contentRef={contentRef} {...card} />}
         {posts.length === 0 && !state.isLoading && (
           <p className={`qor-profile__empty ${textClass('bodyLarge')}`}>{S.current.noPostsYet}</p>
         )}

@@ -1,12 +1,15 @@
-import type { RefObject } from 'react';
+import { useMemo, type RefObject } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
+import { PostableStatus } from '../../../../data/models/postable-status.ts';
 import type { User } from '../../../../data/models/user.ts';
 import { S } from '../../../../generated/l10n.ts';
+import { ECONOMY } from '../../../../platform/wire/economy.ts';
 import type { ShellScopeValue } from '../../../commons/shell-scope.tsx';
 import { Toast } from '../../../commons/toast.ts';
 import { useStableCallback } from '../../../commons/use-stable-callback.ts';
 import { RoutePaths } from '../../../route/route-paths.ts';
 import { useUserBloc } from '../../main/shell-blocs.tsx';
+import type { PostItemProps } from './post-item.tsx';
 import { copyText } from './share.ts';
 
 // The post actions that the screens showing post cards share.
@@ -51,8 +54,20 @@ export interface PostLiking {
   unlikePost(postId: string, user: User): Promise<void>;
 }
 
-/** A card's like toggle and follow, as the signed-in user; nothing without one. */
-export function usePostCardActions(holder: PostLiking) {
+/** What a screen hands its post cards. */
+export type PostCardActions = Pick<
+  PostItemProps,
+  'onRepost' | 'onLike' | 'onFollow' | 'onComment' | 'onShowMenu'
+>;
+
+/**
+ * A screen's post-card actions: the like toggle and follow, as the signed-in user (nothing without
+ * one), beside the screen's own. The same object while the screen's own actions stay the same.
+ */
+export function usePostCardActions(
+  holder: PostLiking,
+  { onRepost, onComment, onShowMenu }: Pick<PostCardActions, 'onRepost' | 'onComment' | 'onShowMenu'> = {},
+): PostCardActions {
   const userBloc = useUserBloc();
   const onLike = useStableCallback((post: Post, liked: boolean) => {
     const user = userBloc.state.user;
@@ -60,5 +75,31 @@ export function usePostCardActions(holder: PostLiking) {
     void (liked ? holder.unlikePost(post.id, user) : holder.likePost(post.id, user));
   });
   const onFollow = useStableCallback((author: User) => void userBloc.followUser(author));
-  return { onLike, onFollow };
+  return useMemo(
+    () => ({ onLike, onFollow, onRepost, onComment, onShowMenu }),
+    [onLike, onFollow, onRepost, onComment, onShowMenu],
+  );
+}
+
+/**
+ * The signed-in user when today's posts are below the limit; a toast when they are not, and
+ * nothing without network time or once the page is gone.
+ */
+export async function passPostLimit(
+  user: User | undefined,
+  mounted: RefObject<boolean>,
+): Promise<User | undefined> {
+  if (!user) return undefined;
+  let status: PostableStatus;
+  try {
+    status = await user.getPostableStatus();
+  } catch {
+    return undefined;
+  }
+  if (!mounted.current) return undefined;
+  if (status === PostableStatus.notPostable) {
+    Toast.showError(S.current.reachedPostLimit(ECONOMY.postsPerDay));
+    return undefined;
+  }
+  return user;
 }

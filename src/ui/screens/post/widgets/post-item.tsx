@@ -84,6 +84,11 @@ export const PostItem = memo(function PostItem(props: PostItemProps) {
   );
 });
 
+/** A post's card in a list: its text cut to five lines, and a tap opens the post's page. */
+export function ListedPostItem(props: Omit<PostItemProps, 'showFullContent' | 'openDetailsOnTap'>) {
+  return <PostItem {...props} showFullContent={false} openDetailsOnTap />;
+}
+
 function Header({
   children,
   onShowMenu,

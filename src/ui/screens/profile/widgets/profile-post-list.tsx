@@ -1,17 +1,8 @@
 import type { RefObject } from 'react';
 import type { Post } from '../../../../data/models/post.ts';
-import type { User } from '../../../../data/models/user.ts';
 import { WindowedList } from '../../../commons/windowed-list.tsx';
-import { PostItem } from '../../post/widgets/post-item.tsx';
-
-/** What a profile's post list hands back to the screen; the card itself changes no data. */
-export interface ProfilePostCallbacks {
-  readonly onRepost: (post: Post) => Promise<void>;
-  readonly onLike: (post: Post, isLiked: boolean) => void;
-  readonly onFollow: (user: User) => void;
-  readonly onComment: (post: Post) => void;
-  readonly onShowMenu: (post: Post) => void;
-}
+import type { PostCardActions } from '../../post/widgets/post-actions.ts';
+import { ListedPostItem } from '../../post/widgets/post-item.tsx';
 
 /** A text card's height until measured. */
 const ESTIMATED_CARD_HEIGHT = 320;
@@ -23,7 +14,7 @@ export function ProfilePostList({
   posts,
   contentRef,
   ...callbacks
-}: { posts: readonly Post[]; contentRef: RefObject<HTMLIonContentElement | null> } & ProfilePostCallbacks) {
+}: { posts: readonly Post[]; contentRef: RefObject<HTMLIonContentElement | null> } & PostCardActions) {
   return (
     <WindowedList
       className="qor-profile__posts"
@@ -33,7 +24,7 @@ export function ProfilePostList({
       estimatedHeight={ESTIMATED_CARD_HEIGHT}
       renderItem={(post) => (
         <>
-          <PostItem post={post} {...callbacks} showFullContent={false} openDetailsOnTap />
+          <ListedPostItem post={post} {...callbacks} />
           <div className="qor-profile__separator" />
         </>
       )}
