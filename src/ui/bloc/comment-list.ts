@@ -3,7 +3,7 @@ import type { Result } from '../../core/base/result.ts';
 import { Comment } from '../../data/models/comment.ts';
 import type { User } from '../../data/models/user.ts';
 import { PagedList } from './paged-list.ts';
-import type { PostOutcome } from './post-operations.ts';
+import { reportAnswer, type Outcome } from './reporting-bloc.ts';
 
 const PAGE_SIZE = 10;
 
@@ -27,7 +27,7 @@ export interface CommentListHolder {
   };
   update(change: CommentRowsChange): void;
   /** Emits the outcome (with the rows it changes) and at once clears it again. */
-  report(outcome: PostOutcome & { readonly rows?: readonly Comment[] }): void;
+  report(outcome: Outcome & { readonly rows?: readonly Comment[] }): void;
 }
 
 /** How the rows are named in the log, and the texts shown after a success. */
@@ -127,17 +127,11 @@ export class CommentList {
     if (row && row.isUploadSuccess === undefined) return;
     holder.update({ rows: holder.current().rows.filter((item) => item.id !== rowId), countChange: -1 });
     if (row?.isUploadSuccess === false) return;
-    const result = await call();
-    result.fold(
-      (failure) => {
-        holder.logger.error(`Failed to delete ${texts.one}: ${failure.message}`);
-        holder.report({ failure });
-      },
-      () => {
-        holder.logger.info(`${capitalised(texts.one)} deleted successfully`);
-        holder.report({ message: texts.deleted() });
-      },
-    );
+    reportAnswer(holder, await call(), {
+      failed: `Failed to delete ${texts.one}`,
+      done: `${capitalised(texts.one)} deleted successfully`,
+      message: texts.deleted,
+    });
   }
 
   /** A listed row that was never stored. */

@@ -1,16 +1,12 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../core/base/bloc.ts';
+import type { StateRecord } from '../../core/base/state-record.ts';
 import type { Failure } from '../../core/base/result.ts';
 import type { Post } from '../../data/models/post.ts';
 import type { User } from '../../data/models/user.ts';
 import type { PostRepository } from '../../data/repositories/post/post-repository.ts';
 import { S } from '../../generated/l10n.ts';
 import { ECONOMY } from '../../platform/wire/economy.ts';
-
-/** A one-shot outcome a holder reports, with the loading flag to set beside it. */
-export type PostOutcome = { readonly isLoading?: boolean } & (
-  { readonly failure: Failure<unknown> } | { readonly message: string }
-);
+import { ReportingBloc, reportAnswer, type AnswerTexts, type OutcomeHolder } from './reporting-bloc.ts';
 
 /** What a holder of posts lends to the likes. */
 export interface LikedPostsHolder {
@@ -20,13 +16,53 @@ export interface LikedPostsHolder {
   changePosts(change: (posts: readonly Post[]) => Post[]): void;
 }
 
-/** What a holder that lists posts lends to the post operations. */
-export interface PostListHolder extends LikedPostsHolder {
-  /** Whether a listed post has this id. */
+/** What a holder that shows posts lends to a repost. */
+export interface RepostHolder extends OutcomeHolder {
+  readonly postRepository: PostRepository;
+  /** Whether a post with this id is shown. */
   lists(postId: string): boolean;
+  /** Covers the page while the repost runs; without it the page stays as it is. */
+  setLoading?(isLoading: boolean): void;
+}
+
+/** What a holder that lists posts lends to the post operations. */
+export interface PostListHolder extends LikedPostsHolder, RepostHolder {
   setLoading(isLoading: boolean): void;
-  /** Emits the outcome and at once clears it again. */
-  report(outcome: PostOutcome): void;
+}
+
+/** The texts of flagging a post or a comment. */
+export const flagTexts: Record<'post' | 'comment', AnswerTexts> = {
+  post: {
+    failed: 'Failed to flag post',
+    done: 'Post flagged successfully',
+    message: () => S.current.postFlaggedSuccessfully,
+  },
+  comment: {
+    failed: 'Failed to flag comment',
+    done: 'Comment flagged successfully',
+    message: () => S.current.commentFlaggedSuccessfully,
+  },
+};
+
+/** Reposts a shown post, a card of a list or the post of its own page; the answer is reported once. */
+export async function repostShown(holder: RepostHolder, postId: string): Promise<void> {
+  holder.setLoading?.(true);
+  if (!holder.lists(postId)) {
+    holder.logger.error('Original post not found for reposting');
+    holder.setLoading?.(false);
+    return;
+  }
+  const result = await holder.postRepository.repost(postId);
+  reportAnswer(
+    holder,
+    result,
+    {
+      failed: 'Failed to repost',
+      done: 'Post reposted successfully',
+      message: () => S.current.repostEarnedApprovalMessage(ECONOMY.postReward),
+    },
+    holder.setLoading && { isLoading: false },
+  );
 }
 
 /**
@@ -80,69 +116,44 @@ export class PostOperations {
     return this.likes.unlikePost(postId, user);
   }
 
-  async repost(postId: string): Promise<void> {
-    const { holder } = this;
-    holder.setLoading(true);
-    if (!holder.lists(postId)) {
-      holder.logger.error('Original post not found for reposting');
-      holder.setLoading(false);
-      return;
-    }
-    const result = await holder.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        holder.logger.error(`Failed to repost: ${failure.message}`);
-        holder.report({ isLoading: false, failure });
-      },
-      () => {
-        holder.logger.info('Post reposted successfully');
-        holder.report({
-          isLoading: false,
-          message: S.current.repostEarnedApprovalMessage(ECONOMY.postReward),
-        });
-      },
-    );
+  repost(postId: string): Promise<void> {
+    return repostShown(this.holder, postId);
   }
 
   async deletePost(postId: string): Promise<void> {
     const { holder } = this;
     holder.changePosts((posts) => posts.filter((post) => post.id !== postId));
-    const result = await holder.postRepository.deletePost(postId);
-    result.fold(
-      (failure) => {
-        holder.logger.error(`Failed to delete post: ${failure.message}`);
-        holder.report({ failure });
-      },
-      () => {
-        holder.logger.info('Post deleted successfully');
-        holder.report({ message: S.current.postDeletedSuccessfully });
-      },
-    );
+    reportAnswer(holder, await holder.postRepository.deletePost(postId), {
+      failed: 'Failed to delete post',
+      done: 'Post deleted successfully',
+      message: () => S.current.postDeletedSuccessfully,
+    });
   }
 }
 
-/** A state that carries the loading flag and the one-shot outcome. */
-interface OutcomeState<S> {
-  copyWith(changes: {
-    isLoading?: boolean;
-    failure?: Failure<unknown> | undefined;
-    message?: string | undefined;
-  }): S;
+/** The fields of a state that lists posts and covers its page while a repost runs. */
+interface PostListFields {
+  readonly isLoading: boolean;
+  readonly failure: Failure<unknown> | undefined;
+  readonly message: string | undefined;
 }
 
 /** A holder of a list of posts with the shared like, unlike, repost and delete. */
-export abstract class PostListBloc<S extends OutcomeState<S>> extends Bloc<S> {
+export abstract class PostListBloc<
+  Fields extends PostListFields,
+  S extends StateRecord<Fields> = StateRecord<Fields>,
+> extends ReportingBloc<Fields, S> {
   private readonly postOperations: PostOperations;
 
   protected constructor(initialState: S, postRepository: PostRepository, logger: Logger) {
-    super(initialState);
+    super(initialState, logger);
     this.postOperations = new PostOperations({
       postRepository,
       logger,
       lists: (postId) => this.listsPost(postId),
       changePosts: (change) => this.changePosts(change),
-      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
-      report: (outcome) => this.reportOutcome(outcome),
+      setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading } as Partial<Fields>)),
+      report: (outcome) => this.outcomes.report(outcome),
     });
   }
 
@@ -167,10 +178,4 @@ export abstract class PostListBloc<S extends OutcomeState<S>> extends Bloc<S> {
 
   /** Emits the listed posts as `change` makes them. */
   protected abstract changePosts(change: (posts: readonly Post[]) => Post[]): void;
-
-  /** Emits the one-shot outcome with the loading flag beside it, then at once without it. */
-  protected reportOutcome({ isLoading, ...outcome }: PostOutcome): void {
-    this.emit(this.state.copyWith({ ...(isLoading !== undefined && { isLoading }), ...outcome }));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
-  }
 }

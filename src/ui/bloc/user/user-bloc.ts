@@ -1,6 +1,5 @@
 import type { Logger } from 'loglevel';
 import type { Subscription } from 'rxjs';
-import type { Failure } from '../../../core/base/result.ts';
 import type { Post } from '../../../data/models/post.ts';
 import type { User } from '../../../data/models/user.ts';
 import type { PostRepository } from '../../../data/repositories/post/post-repository.ts';
@@ -13,7 +12,7 @@ import { UserState, type ProfilePosts, type UserStateFields } from './user-state
 const PAGE_SIZE = 10;
 
 /** The signed-in user for the whole shell, and the post list of the profile being shown. */
-export class UserBloc extends PostListBloc<UserState> {
+export class UserBloc extends PostListBloc<UserStateFields, UserState> {
   private userSubscription: Subscription | undefined;
   /** Each profile's list pages on its own: a fresh start of one drops only that one's answers. */
   private readonly postPages = new Map<string, PagedList<Post>>();
@@ -21,7 +20,7 @@ export class UserBloc extends PostListBloc<UserState> {
   constructor(
     private readonly userRepository: UserRepository,
     private readonly postRepository: PostRepository,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
     super(new UserState(), postRepository, logger);
     void this.verifyEmail();
@@ -89,17 +88,11 @@ export class UserBloc extends PostListBloc<UserState> {
   }
 
   async followUser(user: User): Promise<void> {
-    const result = await this.userRepository.followUser(user.id);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to follow user: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info(`Followed user: ${user.userName}`);
-        this.report({ message: S.current.followedUser(user.userName) });
-      },
-    );
+    this.reportAnswer(await this.userRepository.followUser(user.id), {
+      failed: 'Failed to follow user',
+      done: `Followed user: ${user.userName}`,
+      message: () => S.current.followedUser(user.userName),
+    });
   }
 
   async unfollowUser(user: User): Promise<void> {
@@ -135,16 +128,14 @@ export class UserBloc extends PostListBloc<UserState> {
 
   async updateAvatar(file: Blob): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.userRepository.updateAvatar(file);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to update avatar: ${failure.message}`);
-        this.report({ isLoading: false, failure });
+    this.reportAnswer(
+      await this.userRepository.updateAvatar(file),
+      {
+        failed: 'Failed to update avatar',
+        done: 'Avatar updated successfully',
+        message: () => S.current.avatarUpdatedSuccessfully,
       },
-      () => {
-        this.logger.info('Avatar updated successfully');
-        this.report({ isLoading: false, message: S.current.avatarUpdatedSuccessfully });
-      },
+      { isLoading: false },
     );
   }
 
@@ -152,31 +143,24 @@ export class UserBloc extends PostListBloc<UserState> {
   updateProfile(name: string): void {
     this.emit(this.state.copyWith({ isLoading: true }));
     void this.userRepository.updateProfile(name).then((result) =>
-      result.fold(
-        (failure) => {
-          this.logger.error(`Failed to update profile: ${failure.message}`);
-          this.report({ isLoading: false, failure });
+      this.reportAnswer(
+        result,
+        {
+          failed: 'Failed to update profile',
+          done: 'Profile updated successfully',
+          message: () => S.current.profileUpdatedSuccessfully,
         },
-        () => {
-          this.logger.info('Profile updated successfully');
-          this.report({ isLoading: false, message: S.current.profileUpdatedSuccessfully });
-        },
+        { isLoading: false },
       ),
     );
   }
 
   async sendEmailVerification(): Promise<void> {
-    const result = await this.userRepository.sendEmailVerification();
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to send verification email: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Email verification sent successfully');
-        this.report({ message: S.current.verificationEmailSent });
-      },
-    );
+    this.reportAnswer(await this.userRepository.sendEmailVerification(), {
+      failed: 'Failed to send verification email',
+      done: 'Email verification sent successfully',
+      message: () => S.current.verificationEmailSent,
+    });
   }
 
   async verifyEmail(): Promise<void> {
@@ -220,13 +204,5 @@ export class UserBloc extends PostListBloc<UserState> {
 
   protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
     this.changeLists(change);
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<UserStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }

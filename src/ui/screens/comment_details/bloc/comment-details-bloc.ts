@@ -1,6 +1,5 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
-import type { Failure } from '../../../../core/base/result.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
 import type { Comment } from '../../../../data/models/comment.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
@@ -10,14 +9,14 @@ import { CommentDetailsState, type CommentDetailsStateFields } from './comment-d
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** One comment-details page: the comment handed in and its replies, changed here first, then sent. */
-export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
+export class CommentDetailsBloc extends ReportingBloc<CommentDetailsStateFields, CommentDetailsState> {
   private readonly replies: CommentList;
 
   constructor(
     private readonly postRepository: PostRepository,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
-    super(new CommentDetailsState());
+    super(new CommentDetailsState(), logger);
     this.replies = new CommentList(
       {
         logger,
@@ -119,13 +118,5 @@ export class CommentDetailsBloc extends Bloc<CommentDetailsState> {
   private isUnsentComment(commentId: string): boolean {
     const comment = this.state.comment;
     return comment?.id === commentId && comment.isUploadSuccess !== true;
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<CommentDetailsStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }

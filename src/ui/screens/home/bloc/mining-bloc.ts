@@ -1,6 +1,6 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
-import type { Failure, Result } from '../../../../core/base/result.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
+import type { Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
@@ -15,16 +15,16 @@ const PAGE_SIZE = 10;
  * The home page: starting and ending mining sessions, and the news list with its optimistic
  * likes and deletions. The box learns of a new or cleared start from the live user document only.
  */
-export class MiningBloc extends Bloc<MiningState> {
+export class MiningBloc extends ReportingBloc<MiningStateFields, MiningState> {
   private readonly news: PagedList<Post>;
   private readonly postOperations: PostOperations;
 
   constructor(
     private readonly miningRepository: MiningRepository,
-    private readonly logger: Logger,
+    logger: Logger,
     private readonly postRepository: PostRepository,
   ) {
-    super(new MiningState());
+    super(new MiningState(), logger);
     this.news = new PagedList(PAGE_SIZE, {
       ...stateWindow<Post, MiningState>(
         () => this.state,
@@ -43,8 +43,7 @@ export class MiningBloc extends Bloc<MiningState> {
       lists: (postId) => this.state.news.some((post) => post.id === postId),
       changePosts: (change) => this.emit(this.state.copyWith({ news: change(this.state.news) })),
       setLoading: (isLoading) => this.emit(this.state.copyWith({ isLoading })),
-      report: ({ isLoading, ...outcome }) =>
-        this.report({ ...(isLoading !== undefined && { isLoading }), ...outcome }),
+      report: (outcome) => this.outcomes.report(outcome),
     });
   }
 
@@ -89,13 +88,5 @@ export class MiningBloc extends Bloc<MiningState> {
 
   deleteNews(postId: string): Promise<void> {
     return this.postOperations.deletePost(postId);
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<MiningStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }

@@ -8,7 +8,7 @@ import type {
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
-import { PostListBloc } from '../../../bloc/post-operations.ts';
+import { flagTexts, PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
@@ -23,7 +23,7 @@ interface PendingAttachment {
 }
 
 /** The Post tab: the feed page by page, its optimistic changes, and the post being composed. */
-export class PostBloc extends PostListBloc<PostState> {
+export class PostBloc extends PostListBloc<PostStateFields, PostState> {
   private readonly feed: PagedList<Post>;
   /**
    * Only this upload may set an address or a progress: a replaced, removed or cancelled one
@@ -33,7 +33,7 @@ export class PostBloc extends PostListBloc<PostState> {
 
   constructor(
     private readonly postRepository: PostRepository,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
     super(new PostState(), postRepository, logger);
     const window = stateWindow<Post, PostState>(
@@ -71,17 +71,7 @@ export class PostBloc extends PostListBloc<PostState> {
   }
 
   async flagPost(postId: string, reason: string): Promise<void> {
-    const result = await this.postRepository.flagPost(postId, reason);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to flag post: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post flagged successfully');
-        this.report({ message: S.current.postFlaggedSuccessfully });
-      },
-    );
+    this.reportAnswer(await this.postRepository.flagPost(postId, reason), flagTexts.post);
   }
 
   /**
@@ -192,14 +182,6 @@ export class PostBloc extends PostListBloc<PostState> {
 
   protected changePosts(change: (posts: readonly Post[]) => Post[]): void {
     this.emit(this.state.copyWith({ posts: change(this.state.posts) }));
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<PostStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }
 

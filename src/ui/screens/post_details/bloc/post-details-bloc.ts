@@ -1,26 +1,25 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
-import type { Failure } from '../../../../core/base/result.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
 import type { Post } from '../../../../data/models/post.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
 import { CommentList } from '../../../bloc/comment-list.ts';
-import { PostLikes } from '../../../bloc/post-operations.ts';
+import { flagTexts, PostLikes, repostShown } from '../../../bloc/post-operations.ts';
 import { PostDetailsState, type PostDetailsStateFields } from './post-details-state.ts';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
 
 /** One post-details page: the post handed in and its comments, changed here first, then sent. */
-export class PostDetailsBloc extends Bloc<PostDetailsState> {
+export class PostDetailsBloc extends ReportingBloc<PostDetailsStateFields, PostDetailsState> {
   private readonly comments: CommentList;
   /** The held post is a list of one: a like changes it at once, as on a listed card. */
   private readonly likes: PostLikes;
 
   constructor(
     private readonly postRepository: PostRepository,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
-    super(new PostDetailsState());
+    super(new PostDetailsState(), logger);
     this.likes = new PostLikes({
       postRepository,
       logger,
@@ -95,21 +94,10 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
     return this.comments.unlike(commentId, user, () => this.postRepository.unlikeComment(postId, commentId));
   }
 
-  async repost(postId: string): Promise<void> {
-    if (!this.state.post) {
-      this.logger.error('Original post not found for reposting');
-      return;
-    }
-    const result = await this.postRepository.repost(postId);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to repost: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Post reposted successfully');
-        this.report({ message: S.current.repostEarnedApprovalMessage(ECONOMY.postReward) });
-      },
+  repost(postId: string): Promise<void> {
+    return repostShown(
+      { ...this.outcomes, postRepository: this.postRepository, lists: () => this.state.post !== undefined },
+      postId,
     );
   }
 
@@ -119,24 +107,6 @@ export class PostDetailsBloc extends Bloc<PostDetailsState> {
 
   async flagComment(commentId: string, reason: string, postId: string): Promise<void> {
     if (this.comments.isUnsent(commentId)) return;
-    const result = await this.postRepository.flagComment(commentId, postId, reason);
-    result.fold(
-      (failure) => {
-        this.logger.error(`Failed to flag comment: ${failure.message}`);
-        this.report({ failure });
-      },
-      () => {
-        this.logger.info('Comment flagged successfully');
-        this.report({ message: S.current.commentFlaggedSuccessfully });
-      },
-    );
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<PostDetailsStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
+    this.reportAnswer(await this.postRepository.flagComment(commentId, postId, reason), flagTexts.comment);
   }
 }

@@ -1,6 +1,5 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
-import type { Failure } from '../../../../core/base/result.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
 import type { CoinsRequest } from '../../../../data/models/coins-request.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
@@ -12,15 +11,15 @@ import { WalletState, type WalletStateFields } from './wallet-state.ts';
 const PAGE_SIZE = 10;
 
 /** The wallet page: the user's own conversion requests, a new request, the approval request. */
-export class WalletBloc extends Bloc<WalletState> {
+export class WalletBloc extends ReportingBloc<WalletStateFields, WalletState> {
   private readonly history: PagedList<CoinsRequest>;
 
   constructor(
     private readonly userRepository: UserRepository,
-    private readonly logger: Logger,
+    logger: Logger,
     private readonly adminRepository: AdminRepository,
   ) {
-    super(new WalletState());
+    super(new WalletState(), logger);
     this.history = new PagedList(PAGE_SIZE, {
       ...stateWindow<CoinsRequest, WalletState>(
         () => this.state,
@@ -76,13 +75,5 @@ export class WalletBloc extends Bloc<WalletState> {
         this.emit(this.state.copyWith({ isLoading: false }));
       },
     );
-  }
-
-  /** Emits the one-shot `failure` or `message` with `changes`, then at once without it. */
-  private report(
-    changes: Partial<WalletStateFields> & ({ failure: Failure<unknown> } | { message: string }),
-  ): void {
-    this.emit(this.state.copyWith(changes));
-    this.emit(this.state.copyWith({ failure: undefined, message: undefined }));
   }
 }
