@@ -19,6 +19,14 @@ export interface PagedListHolder<Row> {
   failed(failure: Failure<unknown>, held: Partial<PageWindow<Row>>): void;
 }
 
+export interface PagedListOptions {
+  readonly stopAtLastPage?: boolean;
+  /** The first page replaces whatever the holder put in the list while it was on its way. */
+  readonly firstPageReplaces?: boolean;
+  /** A scroll's extent reaches the holder with its page, not at once. */
+  readonly holdExtent?: boolean;
+}
+
 /**
  * The paging of a holder's list: a reset starts a new request generation and a page asked for
  * before it is dropped; one page at a time, each after the held last row, and only for a larger
@@ -37,13 +45,7 @@ export class PagedList<Row> {
   constructor(
     private readonly pageSize: number,
     private readonly holder: PagedListHolder<Row>,
-    private readonly options: {
-      readonly stopAtLastPage?: boolean;
-      /** The first page replaces whatever the holder put in the list while it was on its way. */
-      readonly firstPageReplaces?: boolean;
-      /** A scroll's extent reaches the holder with its page, not at once. */
-      readonly holdExtent?: boolean;
-    } = {},
+    private readonly options: PagedListOptions = {},
   ) {}
 
   async load(

@@ -6,17 +6,17 @@ import { recordingLogger } from '../../platform/testing/recording-logger.ts';
 import { recordStates } from '../testing/state-recorder.ts';
 import { ReportingBloc, type AnswerTexts } from './reporting-bloc.ts';
 
-interface ToyFields {
-  readonly isLoading: boolean;
-  readonly failure: Failure<unknown> | undefined;
-  readonly message: string | undefined;
-}
-
-class ToyState extends stateRecord<ToyFields>('ToyState', {
+const toyDefaults = {
+  rows: [] as readonly string[],
+  extent: -1,
+  ended: false,
   isLoading: true,
-  failure: undefined,
-  message: undefined,
-}) {}
+  failure: undefined as Failure<unknown> | undefined,
+  message: undefined as string | undefined,
+};
+type ToyFields = typeof toyDefaults;
+
+class ToyState extends stateRecord<ToyFields>('ToyState', toyDefaults) {}
 
 class ToyBloc extends ReportingBloc<ToyFields, ToyState> {
   constructor(logger: Logger) {
@@ -31,6 +31,18 @@ class ToyBloc extends ReportingBloc<ToyFields, ToyState> {
   reportThrough(isLoading: boolean | undefined): void {
     this.outcomes.report({ isLoading, message: 'shown' });
   }
+
+  readonly list = this.pagedList<string>(
+    2,
+    {
+      rows: 'rows',
+      maxPosition: 'extent',
+      isLastPage: 'ended',
+      fetched: (page) => `Fetched ${page.length}`,
+      failed: 'Failed to fetch: ',
+    },
+    { holdExtent: true },
+  );
 }
 
 const texts: AnswerTexts = { failed: 'Failed to do it', done: 'Done it', message: () => 'It is done' };
@@ -92,5 +104,24 @@ describe('ReportingBloc.reportAnswer', () => {
       [after, undefined, 'shown'],
       [after, undefined, undefined],
     ]);
+  });
+});
+
+describe('ReportingBloc.pagedList', () => {
+  it('logs a page and keeps it in the named fields', async () => {
+    const { bloc, lines, states } = setup();
+    await bloc.list.load(10, false, async () => new Success(['a']));
+    expect(states.map((state) => [state.rows, state.extent, state.ended])).toEqual([[['a'], 10, true]]);
+    expect(lines).toEqual([{ level: 'info', text: 'Fetched 1' }]);
+  });
+
+  it('logs a failure and shows it once, with the extent held back for it', async () => {
+    const { bloc, lines, states } = setup();
+    await bloc.list.load(10, false, async () => new Failure({ message: 'down' }));
+    expect(states.map((state) => [state.extent, state.failure?.message])).toEqual([
+      [10, 'down'],
+      [10, undefined],
+    ]);
+    expect(lines).toEqual([{ level: 'error', text: 'Failed to fetch: down' }]);
   });
 });

@@ -2,6 +2,7 @@ import type { Logger } from 'loglevel';
 import { Bloc } from '../../core/base/bloc.ts';
 import type { Failure, Result } from '../../core/base/result.ts';
 import type { StateRecord } from '../../core/base/state-record.ts';
+import { PagedList, stateWindow, type PagedListOptions, type WindowFields } from './paged-list.ts';
 
 /** A one-shot outcome a holder reports, with the loading flag to set beside it. */
 export type Outcome = { readonly isLoading?: boolean } & (
@@ -50,6 +51,14 @@ interface OneShotFields {
   readonly message: string | undefined;
 }
 
+/** A list of a reporting holder that pages into fields of its state, and its log lines. */
+export interface StateList<S, Row> extends WindowFields<S, Row> {
+  /** Logged at info level when a page came. */
+  readonly fetched: string | ((page: readonly Row[]) => string);
+  /** Logged at error level before the failure's message, as "Failed to fetch posts: ". */
+  readonly failed: string | (() => string);
+}
+
 /** A change of the state that sets the one-shot failure or success text. */
 export type Report<Fields> = Partial<Fields> & ({ failure: Failure<unknown> } | { message: string });
 
@@ -72,6 +81,35 @@ export abstract class ReportingBloc<
   protected report(changes: Report<Fields>): void {
     this.emit(this.state.copyWith(changes));
     this.emit(this.state.copyWith({ failure: undefined, message: undefined } as Partial<Fields>));
+  }
+
+  /**
+   * A paged list kept in fields of the state: a page is logged, a failure logged and reported once
+   * (with the paging fields held back for it).
+   */
+  protected pagedList<Row>(
+    pageSize: number,
+    list: StateList<S, Row>,
+    options?: PagedListOptions,
+  ): PagedList<Row> {
+    const window = stateWindow<Row, S>(
+      () => this.state,
+      (next) => this.emit(next),
+      list,
+    );
+    const { fetched, failed } = list;
+    return new PagedList(
+      pageSize,
+      {
+        ...window,
+        loaded: (page) => this.logger.info(typeof fetched === 'string' ? fetched : fetched(page)),
+        failed: (failure, held) => {
+          this.logger.error(`${typeof failed === 'string' ? failed : failed()}${failure.message}`);
+          this.report({ ...window.fieldsOf(held), failure } as Report<Fields>);
+        },
+      },
+      options,
+    );
   }
 
   /** Logs the answer and reports it once: see `reportAnswer`. */

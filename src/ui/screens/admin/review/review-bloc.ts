@@ -1,8 +1,8 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Failure, Result } from '../../../../core/base/result.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
-import type { ReviewState } from './review-state.ts';
+import type { PagedList, WindowFields } from '../../../bloc/paged-list.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
+import type { ReviewState, ReviewStateFields } from './review-state.ts';
 
 export const REVIEW_PAGE_SIZE = 10;
 
@@ -20,28 +20,25 @@ export interface DecisionTexts {
  * What the four review lists share: pages of 10 after the last entry held, and decisions that
  * cover the screen, drop the decided entry on success and keep it on failure.
  */
-export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends Bloc<State> {
+export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends ReportingBloc<
+  ReviewStateFields<Item>,
+  State
+> {
   private readonly pages: PagedList<Item>;
 
-  protected constructor(
-    initialState: State,
-    protected readonly logger: Logger,
-  ) {
-    super(initialState);
-    this.pages = new PagedList(
+  protected constructor(initialState: State, logger: Logger) {
+    super(initialState, logger);
+    this.pages = this.pagedList(
       REVIEW_PAGE_SIZE,
       {
-        ...stateWindow<Item, ReviewState<Item>>(
-          () => this.state,
-          (next) => this.emit(next as State),
-          { rows: 'items', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
-        ),
-        loaded: () => this.logger.info(this.pageLogs.fetched),
-        failed: (failure) => {
-          this.logger.error(`${this.pageLogs.failed}${failure.message}`);
-          this.emit(this.state.copyWith({ failure }));
-          this.emit(this.state.copyWith({ failure: undefined }));
-        },
+        // Fields of every review state, which TypeScript cannot tell through the open `State`.
+        ...({ rows: 'items', maxPosition: 'maxPositon', isLastPage: 'isLastPage' } as WindowFields<
+          State,
+          Item
+        >),
+        // The subclass's texts are set after this constructor has run.
+        fetched: () => this.pageLogs.fetched,
+        failed: () => this.pageLogs.failed,
       },
       { stopAtLastPage: true },
     );
@@ -64,19 +61,15 @@ export abstract class ReviewBloc<Item, State extends ReviewState<Item>> extends 
     result.fold(
       (failure) => {
         this.logger.error(texts.failed(failure), failure);
-        this.emit(this.state.copyWith({ isLoading: false, failure }));
-        this.emit(this.state.copyWith({ failure: undefined }));
+        this.report({ isLoading: false, failure });
       },
       () => {
         this.logger.info(texts.done);
-        this.emit(
-          this.state.copyWith({
-            isLoading: false,
-            items: this.state.items.filter((item) => this.idOf(item) !== id),
-            message: texts.message,
-          }),
-        );
-        this.emit(this.state.copyWith({ message: undefined }));
+        this.report({
+          isLoading: false,
+          items: this.state.items.filter((item) => this.idOf(item) !== id),
+          message: texts.message,
+        });
       },
     );
   }

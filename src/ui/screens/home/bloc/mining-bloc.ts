@@ -4,7 +4,7 @@ import type { Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { MiningRepository } from '../../../../data/repositories/mining/mining-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
+import type { PagedList } from '../../../bloc/paged-list.ts';
 import { PostOperations } from '../../../bloc/post-operations.ts';
 import type { Post } from '../../../../data/models/post.ts';
 import { MiningState, type MiningStateFields } from './mining-state.ts';
@@ -25,17 +25,12 @@ export class MiningBloc extends ReportingBloc<MiningStateFields, MiningState> {
     private readonly postRepository: PostRepository,
   ) {
     super(new MiningState(), logger);
-    this.news = new PagedList(PAGE_SIZE, {
-      ...stateWindow<Post, MiningState>(
-        () => this.state,
-        (next) => this.emit(next),
-        { rows: 'news', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
-      ),
-      loaded: () => logger.info('Posts fetched successfully'),
-      failed: (failure) => {
-        logger.error(`Failed to fetch posts: ${failure.message}`);
-        this.report({ failure });
-      },
+    this.news = this.pagedList(PAGE_SIZE, {
+      rows: 'news',
+      maxPosition: 'maxPositon',
+      isLastPage: 'isLastPage',
+      fetched: 'Posts fetched successfully',
+      failed: 'Failed to fetch posts: ',
     });
     this.postOperations = new PostOperations({
       postRepository,

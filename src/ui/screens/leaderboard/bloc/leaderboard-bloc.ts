@@ -1,10 +1,10 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
 import type { Result } from '../../../../core/base/result.ts';
 import type { User } from '../../../../data/models/user.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
-import { LeaderboardState } from './leaderboard-state.ts';
+import type { PagedList } from '../../../bloc/paged-list.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
+import { LeaderboardState, type LeaderboardStateFields } from './leaderboard-state.ts';
 
 const PAGE_SIZE = 10;
 
@@ -48,33 +48,23 @@ const boards: Record<ListKey, Board> = {
 };
 
 /** The three leaderboards of one page, each paged and reset on its own. */
-export class LeaderboardBloc extends Bloc<LeaderboardState> {
+export class LeaderboardBloc extends ReportingBloc<LeaderboardStateFields, LeaderboardState> {
   /** Each list pages on its own: a reset of one drops only that one's answers. */
   private readonly pages: Record<ListKey, PagedList<User>>;
 
   constructor(
     private readonly userRepository: UserRepository,
-    private readonly logger: Logger,
+    logger: Logger,
   ) {
-    super(new LeaderboardState());
+    super(new LeaderboardState(), logger);
     const pagesOf = (board: Board) =>
-      new PagedList<User>(PAGE_SIZE, {
-        ...stateWindow<User, LeaderboardState>(
-          () => this.state,
-          (next) => this.emit(next),
-          {
-            rows: board.list,
-            maxPosition: board.maxPosition,
-            isLastPage: board.isLastPage,
-            withExtent: { isLoading: false },
-          },
-        ),
-        loaded: () => this.logger.info(board.successText),
-        failed: (failure) => {
-          this.logger.error(`${board.failureText}${failure.message}`);
-          this.emit(this.state.copyWith({ failure }));
-          this.emit(this.state.copyWith({ failure: undefined }));
-        },
+      this.pagedList<User>(PAGE_SIZE, {
+        rows: board.list,
+        maxPosition: board.maxPosition,
+        isLastPage: board.isLastPage,
+        withExtent: { isLoading: false },
+        fetched: board.successText,
+        failed: board.failureText,
       });
     this.pages = {
       earners: pagesOf(boards.earners),

@@ -1,13 +1,16 @@
 import type { Logger } from 'loglevel';
-import { Bloc } from '../../../../core/base/bloc.ts';
-import type { Failure } from '../../../../core/base/result.ts';
 import type { Notification } from '../../../../data/models/notification.ts';
 import type { NotificationRepository } from '../../../../data/repositories/notification/notification-repository.ts';
 import type { PostRepository } from '../../../../data/repositories/post/post-repository.ts';
 import { getMessaging } from '../../../../platform/backend.ts';
 import type { AuthorizationStatus, RemoteMessage } from '../../../../platform/messaging/index.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
-import { NotificationState, type NotificationIntent } from './notification-state.ts';
+import type { PagedList } from '../../../bloc/paged-list.ts';
+import { ReportingBloc } from '../../../bloc/reporting-bloc.ts';
+import {
+  NotificationState,
+  type NotificationIntent,
+  type NotificationStateFields,
+} from './notification-state.ts';
 
 const PAGE_SIZE = 20;
 /** The shell is on screen and settled before the permission prompt appears. */
@@ -30,35 +33,26 @@ const tokenTail = (token: string): string => `…${token.slice(-4)}`;
  * Pushes and in-app notifications of the signed-in shell: the launch message, the permission and
  * token, foreground messages, the paged list, read marks, and the navigation a tap asks for.
  */
-export class NotificationBloc extends Bloc<NotificationState> {
+export class NotificationBloc extends ReportingBloc<NotificationStateFields, NotificationState> {
   private readonly pages: PagedList<Notification>;
   private stopForeground: (() => void) | undefined;
 
   constructor(
     private readonly notificationRepository: NotificationRepository,
-    private readonly logger: Logger,
+    logger: Logger,
     private readonly postRepository: PostRepository,
     private readonly messaging: PushMessaging = getMessaging(),
   ) {
-    super(new NotificationState());
-    this.pages = new PagedList(
+    super(new NotificationState(), logger);
+    this.pages = this.pagedList(
       PAGE_SIZE,
       {
-        ...stateWindow<Notification, NotificationState>(
-          () => this.state,
-          (next) => this.emit(next),
-          {
-            rows: 'notifications',
-            maxPosition: 'maxPosition',
-            isLastPage: 'isLastPage',
-            withExtent: { isLoading: false },
-          },
-        ),
-        loaded: (page) => logger.info(`Notifications fetched successfully: ${page.length} items`),
-        failed: (failure) => {
-          logger.error(`Failed to fetch notifications: ${failure.message}`);
-          this.emitFailure(failure);
-        },
+        rows: 'notifications',
+        maxPosition: 'maxPosition',
+        isLastPage: 'isLastPage',
+        withExtent: { isLoading: false },
+        fetched: (page) => `Notifications fetched successfully: ${page.length} items`,
+        failed: 'Failed to fetch notifications: ',
       },
       // A pushed notification shown meanwhile is on the first page too.
       { stopAtLastPage: true, firstPageReplaces: true },
@@ -181,11 +175,6 @@ export class NotificationBloc extends Bloc<NotificationState> {
   private emitIntent(data: NotificationIntent): void {
     this.emit(this.state.copyWith({ data }));
     this.emit(this.state.copyWith({ data: undefined }));
-  }
-
-  private emitFailure(failure: Failure<unknown>): void {
-    this.emit(this.state.copyWith({ failure }));
-    this.emit(this.state.copyWith({ failure: undefined }));
   }
 }
 

@@ -7,7 +7,7 @@ import type {
   PostRepository,
 } from '../../../../data/repositories/post/post-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
+import type { PagedList } from '../../../bloc/paged-list.ts';
 import { flagTexts, PostListBloc } from '../../../bloc/post-operations.ts';
 import { PostState, type PostStateFields } from './post-state.ts';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
@@ -36,20 +36,14 @@ export class PostBloc extends PostListBloc<PostStateFields, PostState> {
     logger: Logger,
   ) {
     super(new PostState(), postRepository, logger);
-    const window = stateWindow<Post, PostState>(
-      () => this.state,
-      (next) => this.emit(next),
-      { rows: 'posts', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
-    );
-    this.feed = new PagedList(
+    this.feed = this.pagedList(
       PAGE_SIZE,
       {
-        ...window,
-        loaded: () => logger.info('Posts fetched successfully'),
-        failed: (failure, held) => {
-          logger.error(`Failed to fetch posts: ${failure.message}`);
-          this.report({ ...window.fieldsOf(held), failure });
-        },
+        rows: 'posts',
+        maxPosition: 'maxPositon',
+        isLastPage: 'isLastPage',
+        fetched: 'Posts fetched successfully',
+        failed: 'Failed to fetch posts: ',
       },
       { holdExtent: true },
     );

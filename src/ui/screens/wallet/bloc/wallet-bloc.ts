@@ -5,7 +5,7 @@ import type { User } from '../../../../data/models/user.ts';
 import type { AdminRepository } from '../../../../data/repositories/admin/admin-repository.ts';
 import type { UserRepository } from '../../../../data/repositories/user/user-repository.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { PagedList, stateWindow } from '../../../bloc/paged-list.ts';
+import type { PagedList } from '../../../bloc/paged-list.ts';
 import { WalletState, type WalletStateFields } from './wallet-state.ts';
 
 const PAGE_SIZE = 10;
@@ -20,17 +20,12 @@ export class WalletBloc extends ReportingBloc<WalletStateFields, WalletState> {
     private readonly adminRepository: AdminRepository,
   ) {
     super(new WalletState(), logger);
-    this.history = new PagedList(PAGE_SIZE, {
-      ...stateWindow<CoinsRequest, WalletState>(
-        () => this.state,
-        (next) => this.emit(next),
-        { rows: 'coinsRequests', maxPosition: 'maxPositon', isLastPage: 'isLastPage' },
-      ),
-      loaded: () => logger.info('Requests fetched successfully'),
-      failed: (failure) => {
-        logger.error(`Failed to fetch requests: ${failure.message}`);
-        this.report({ failure });
-      },
+    this.history = this.pagedList(PAGE_SIZE, {
+      rows: 'coinsRequests',
+      maxPosition: 'maxPositon',
+      isLastPage: 'isLastPage',
+      fetched: 'Requests fetched successfully',
+      failed: 'Failed to fetch requests: ',
     });
   }
 
