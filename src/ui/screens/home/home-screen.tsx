@@ -16,7 +16,7 @@ import { RoutePaths, tabIndexOf } from '../../route/route-paths.ts';
 import { textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
 import { PagingLoading } from '../post/widgets/paging-loading.tsx';
-import { copyPostContent, usePostCardActions } from '../post/widgets/post-actions.ts';
+import { postMenuActions, usePostCardActions } from '../post/widgets/post-actions.ts';
 import { ListedPostItem } from '../post/widgets/post-item.tsx';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
@@ -135,12 +135,7 @@ export function HomeScreen() {
       {menuPost && (
         <PostModalBottomSheet
           post={menuPost}
-          onDelete={(post) => {
-            void miningBloc.deleteNews(post.id ?? '');
-            closeMenu();
-          }}
-          onCopy={(post) => void copyPostContent(post, closeMenu)}
-          onDismiss={closeMenu}
+          {...postMenuActions((postId) => void miningBloc.deleteNews(postId), closeMenu)}
         />
       )}
     </>

@@ -21,9 +21,9 @@ import { CreatePostBox } from './widgets/create-post-box.tsx';
 import { FlagModal } from './widgets/flag-modal.tsx';
 import { PagingLoading } from './widgets/paging-loading.tsx';
 import {
-  copyPostContent,
   openPostComments,
   passPostLimit,
+  postMenuActions,
   useBlockUser,
   usePostCardActions,
 } from './widgets/post-actions.ts';
@@ -169,12 +169,7 @@ export function PostScreen() {
           post={menuPost}
           onFlag={setFlagging}
           onBlockUser={onBlockUser}
-          onDelete={(post) => {
-            void postBloc.deletePost(post.id ?? '');
-            closeMenu();
-          }}
-          onCopy={(post) => void copyPostContent(post, closeMenu)}
-          onDismiss={closeMenu}
+          {...postMenuActions((postId) => void postBloc.deletePost(postId), closeMenu)}
         />
       )}
       {flagging && <FlagModal onClose={onFlagClosed} />}

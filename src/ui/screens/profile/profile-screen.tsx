@@ -24,7 +24,12 @@ import { useNavigator } from '../../route/navigation.ts';
 import { RoutePaths } from '../../route/route-paths.ts';
 import { colorVar, textClass } from '../../theme/theme.ts';
 import { useNavigationBloc, useUserBloc } from '../main/shell-blocs.tsx';
-import { passPostLimit, useBlockUser, usePostCardActions } from '../post/widgets/post-actions.ts';
+import {
+  passPostLimit,
+  postMenuActions,
+  useBlockUser,
+  usePostCardActions,
+} from '../post/widgets/post-actions.ts';
 import { PostModalBottomSheet } from '../post/widgets/post-modal-bottom-sheet.tsx';
 import { encodeAsJpeg } from '../../../platform/camera/jpeg-encoder.ts';
 import { openMailLink, supportMailLink } from './mail-link.ts';
@@ -246,13 +251,13 @@ export function ProfileScreen({ user }: { user?: User }) {
       {menuPost && (
         <PostModalBottomSheet
           post={menuPost}
+          {...postMenuActions(
+            (postId) => void userBloc.deletePost(postId),
+            () => setMenuPost(undefined),
+          )}
           onFlag={onFlag}
-          onDelete={(post) => {
-            void userBloc.deletePost(post.id!);
-            setMenuPost(undefined);
-          }}
+          // Its own copy: the toast shows at once, whatever the clipboard answers.
           onCopy={onCopy}
-          onDismiss={() => setMenuPost(undefined)}
         />
       )}
     </>

@@ -10,6 +10,7 @@ import { useStableCallback } from '../../../commons/use-stable-callback.ts';
 import { RoutePaths } from '../../../route/route-paths.ts';
 import { useUserBloc } from '../../main/shell-blocs.tsx';
 import type { PostItemProps } from './post-item.tsx';
+import type { PostModalBottomSheetProps } from './post-modal-bottom-sheet.tsx';
 import { copyText } from './share.ts';
 
 // The post actions that the screens showing post cards share.
@@ -20,10 +21,25 @@ export function openPostComments(push: ShellScopeValue['push'], post: Post): voi
 }
 
 /** Copies the post's text, tells the user, and closes the menu it came from. */
-export async function copyPostContent(post: Post, closeMenu: () => void): Promise<void> {
+async function copyPostContent(post: Post, closeMenu: () => void): Promise<void> {
   if (await copyText(post.content)) Toast.showInfo(S.current.postContentCopied);
   else Toast.showError(S.current.somethingWentWrong);
   closeMenu();
+}
+
+/** A post menu's delete, copy and dismissal: each closes the menu. */
+export function postMenuActions(
+  deletePost: (postId: string) => void,
+  closeMenu: () => void,
+): Pick<PostModalBottomSheetProps, 'onDelete' | 'onCopy' | 'onDismiss'> {
+  return {
+    onDelete: (post) => {
+      deletePost(post.id ?? '');
+      closeMenu();
+    },
+    onCopy: (post) => void copyPostContent(post, closeMenu),
+    onDismiss: closeMenu,
+  };
 }
 
 /** Lets the block land before the page reloads or leaves without that user. */
