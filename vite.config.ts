@@ -1,8 +1,10 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { earlyRefresh } from './scripts/early-refresh-plugin.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload-plugin.ts';
 import { launchScreenFirst } from './scripts/launch-screen-first-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
+import { EARLY_REFRESH_GLOBAL } from './src/platform/auth/early-refresh.ts';
 import { apiPrefixes } from './src/platform/wire/api-paths.ts';
 
 // The local back end serves the API on the same origin; in development Vite proxies to it.
@@ -11,6 +13,8 @@ const backend = process.env.QOR_BACKEND_URL ?? 'http://127.0.0.1:8080';
 const proxy: Record<string, ProxyOptions> = { '/ws': { target: backend.replace(/^http/, 'ws'), ws: true } };
 for (const prefix of apiPrefixes) proxy[prefix] = { target: backend };
 
+/** Where the auth adapter keeps the session; see `src/platform/auth/session-persistence.ts`. */
+const sessionKey = 'qor.auth.session';
 const screens = 'src/ui/screens';
 const shell = `${screens}/main/signed-in-shell.tsx`;
 // The chunks each page needs before its first screen, by URL; see `src/ui/route/app-router.tsx`.
@@ -29,11 +33,13 @@ const firstScreens = {
 export default defineConfig({
   plugins: [
     react(),
+    // First in the page: the refresh leaves before the first screen's preloads.
+    earlyRefresh({ sessionKey, path: '/auth/refresh', global: EARLY_REFRESH_GLOBAL }),
     firstScreenPreload({
       screens: firstScreens,
       rootUrl: '/home',
       signedOut: {
-        sessionKey: 'qor.auth.session',
+        sessionKey,
         url: '/login',
         shellUrls: ['/home', '/post', '/notification', '/profile'],
       },
