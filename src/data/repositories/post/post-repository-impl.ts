@@ -36,7 +36,7 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { PostStatus } from '../../models/post-status.ts';
 import { Post } from '../../models/post.ts';
 import { User } from '../../models/user.ts';
-import { AuthorCache } from './authors.ts';
+import { AuthorCache, defaultRememberedAuthors, type RememberedAuthors } from './authors.ts';
 import { CommentOperations } from './comment-operations.ts';
 import { dayCounterUpdate } from './day-counters.ts';
 import { mediaName } from './media-name.ts';
@@ -76,6 +76,7 @@ export class PostRepositoryImpl implements PostRepository {
   constructor(
     private readonly logger: Logger,
     clients: PostRepositoryClients = defaultClients(),
+    private readonly rememberedAuthors: RememberedAuthors = defaultRememberedAuthors(),
   ) {
     this.frame = new RepositoryFrame(logger, clients.auth);
     this.auth = clients.auth;
@@ -100,10 +101,21 @@ export class PostRepositoryImpl implements PostRepository {
         where('isNews', '==', isNews),
         where('status', '==', isPending ? 'pending' : 'approved'),
       ];
+      const firstPage = after == null;
+      // A list read from its start shows its authors as they are now.
+      if (firstPage) this.authors.clear();
+      // A feed's first page reads the authors it showed last time beside its query.
+      const remembered =
+        firstPage && userId == null
+          ? `${isNews ? 'news' : 'posts'}:${isPending ? 'pending' : 'approved'}`
+          : null;
+      const ahead: (string | null | undefined)[] = remembered
+        ? [...this.rememberedAuthors.load(remembered)]
+        : [];
       let blocked = new Set<string>();
       // Without the block list at hand (the user document has not arrived yet) it is read beside
       // the first query instead of before it, and that page is filtered here alone.
-      let blockList: Promise<readonly string[]> | undefined;
+      let readsBlockList = false;
       if (userId != null) {
         filters.push(where('userId', '==', userId));
       } else if (blockedUsers) {
@@ -111,14 +123,17 @@ export class PostRepositoryImpl implements PostRepository {
         if (blocked.size > 0 && blocked.size <= MAX_NOT_IN_VALUES)
           filters.push(where('userId', 'not-in', [...blocked]));
       } else {
-        blockList = this.readerBlockList();
-        // Awaited below; a failure must not surface as unhandled before then.
-        blockList.catch(() => undefined);
+        readsBlockList = true;
+        // On a first page the reader's own document comes with the authors read ahead.
+        const reader = this.auth.currentUser?.uid;
+        if (firstPage && reader) ahead.push(reader);
       }
+      this.authors.prefetch(this.db, ahead);
+      let blockList = readsBlockList ? this.readerBlockList(firstPage) : undefined;
+      // Awaited below; a failure must not surface as unhandled before then.
+      blockList?.catch(() => undefined);
 
       let cursor = after == null ? undefined : await this.cursorOf(after);
-      // A list read from its start shows its authors as they are now.
-      if (after == null) this.authors.clear();
 
       // Posts reposted by a blocked user can only be dropped here, so a page refills from
       // further down until it is full or the list has ended.
@@ -149,10 +164,12 @@ export class PostRepositoryImpl implements PostRepository {
         return new Success<Post[]>([]);
       }
       const posts = kept.slice(0, PAGE_SIZE).map((postDoc) => Post.fromDocument(postDoc.id, postDoc.data()));
-      const users = await this.authors.get(
-        this.db,
-        posts.flatMap((post) => [post.userId, post.repostByUserId]),
-      );
+      const authorIds = posts.flatMap((post) => [post.userId, post.repostByUserId]);
+      const users = await this.authors.get(this.db, authorIds);
+      if (remembered)
+        this.rememberedAuthors.save(remembered, [
+          ...new Set(authorIds.filter((id): id is string => typeof id === 'string')),
+        ]);
       const joined = posts.map((post) =>
         post.copyWith({
           user: post.userId == null ? undefined : User.fromDocument(users.get(post.userId) ?? {}),
@@ -446,10 +463,13 @@ export class PostRepositoryImpl implements PostRepository {
     return this.comments.flagComment(commentId, postId, reason);
   }
 
-  private async readerBlockList(): Promise<readonly string[]> {
+  /** `fromAuthors`: the reader's document is among the authors read ahead of the page. */
+  private async readerBlockList(fromAuthors: boolean): Promise<readonly string[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
-    const data = (await getDoc(doc(this.db, 'users', uid))).data();
+    const data = fromAuthors
+      ? (await this.authors.get(this.db, [uid])).get(uid)
+      : (await getDoc(doc(this.db, 'users', uid))).data();
     return User.fromDocument(data ?? {}).blockedUsers;
   }
 }
