@@ -390,6 +390,12 @@ async function throttle(context: BrowserContext, page: Page, network = true): Pr
  */
 const FIRST_USABLE_MARKS = `(() => {
   const marks = (window.benchMarks = {});
+  const busy = (window.benchLongTasks = []);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) busy.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const mark = (name) => {
     if (name in marks) return;
     marks[name] = -1;
@@ -511,7 +517,12 @@ async function markedLoad(
     for (;;) {
       const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
       if (wanted.every((name) => (marks[name] ?? -1) >= 0)) {
-        if (requests) printWaterfall(url, requests, marks);
+        if (requests) {
+          printWaterfall(url, requests, marks);
+          console.log(
+            `  long tasks [start, ms]: ${JSON.stringify(await page.evaluate('window.benchLongTasks'))}`,
+          );
+        }
         return marks;
       }
       if (Date.now() > deadline) throw new Error(`${url}: only ${JSON.stringify(marks)} after 90 s`);
