@@ -405,12 +405,22 @@ const FIRST_USABLE_MARKS = `(() => {
     const element = document.querySelector('.ion-page:not(.ion-page-hidden) ' + selector);
     return element !== null && element.getClientRects().length > 0;
   };
+  // Checked once a frame, in the frame: a check on every change would force a layout each time
+  // and slow the very start-up it measures.
+  let pending = false;
   const check = () => {
+    pending = false;
     if (document.getElementById('launch-screen')) return;
-    if (shown('input[placeholder="Enter your email"]')) mark('form');
-    if (shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay')) mark('card');
+    const now = performance.now();
+    if (!('form' in marks) && shown('input[placeholder="Enter your email"]')) marks.form = now;
+    if (!('card' in marks) && shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay'))
+      marks.card = now;
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener(
     'load',
     (event) => {
@@ -512,11 +522,23 @@ async function markedLoad(
     });
     const cdp = await throttle(context, page);
     const requests = waterfall ? recordRequests(cdp) : null;
+    // BENCH_PROFILE=<dir>: a CPU profile of each page's first load, for a look in DevTools.
+    const profileDir = waterfall ? process.env.BENCH_PROFILE : undefined;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${baseUrl}${url}`);
     const deadline = Date.now() + 90_000;
     for (;;) {
       const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
       if (wanted.every((name) => (marks[name] ?? -1) >= 0)) {
+        if (profileDir) {
+          const { profile } = await cdp.send('Profiler.stop');
+          const file = path.join(profileDir, `qor-${url.replace(/\W/g, '') || 'root'}.cpuprofile`);
+          fs.writeFileSync(file, JSON.stringify(profile));
+        }
         if (requests) {
           printWaterfall(url, requests, marks);
           console.log(

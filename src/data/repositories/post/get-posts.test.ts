@@ -312,4 +312,57 @@ describe('getPosts', () => {
       },
     );
   });
+
+  describe('a first page read ahead', () => {
+    it.each([
+      { asked: {}, taken: true },
+      // The read applied the block list it read itself, as fresh as the one the screen holds.
+      { asked: { blockedUsers: [] }, taken: true },
+      { asked: { isNews: true }, taken: false },
+      { asked: { userId: 'someone' }, taken: false },
+    ])('answers the first ask for the same list: $asked', async ({ asked, taken }) => {
+      clear();
+      const ids = Array.from({ length: 3 }, () => store());
+      const logger = log.getLogger('read-ahead-test');
+      logger.setLevel('silent');
+      const repo = new PostRepositoryImpl(logger, reader.clients, memoryRememberedAuthors());
+      const ahead = page(await repo.readFirstPageAhead());
+      expect(ahead.map((post) => post.id)).toEqual([...ids].reverse());
+      const realFetch = globalThis.fetch;
+      let requests = 0;
+      globalThis.fetch = (input, init) => {
+        requests += 1;
+        return realFetch(input, init);
+      };
+      try {
+        const first = await repo.getPosts(null, 10, asked);
+        if (taken) expect(page(first)).toBe(ahead);
+        expect(requests > 0).toBe(!taken);
+        // Taken once: the next ask reads anew.
+        requests = 0;
+        await repo.getPosts(null, 10, asked);
+        expect(requests).toBeGreaterThan(0);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    });
+
+    it('is read anew when it failed', async () => {
+      clear();
+      const shown = store();
+      const logger = log.getLogger('read-ahead-test');
+      logger.setLevel('silent');
+      const repo = new PostRepositoryImpl(logger, reader.clients, memoryRememberedAuthors());
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+      let ahead: Result<Post[]>;
+      try {
+        ahead = await repo.readFirstPageAhead();
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+      expect(ahead).toBeInstanceOf(Failure);
+      expect(page(await repo.getPosts(null, 10)).map((post) => post.id)).toEqual([shown]);
+    });
+  });
 });

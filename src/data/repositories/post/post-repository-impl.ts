@@ -51,6 +51,8 @@ import { defaultClients, Refusal, RepositoryFrame, type RepositoryClients } from
 import type { Comment } from '../../models/comment.ts';
 
 const PAGE_SIZE = 10;
+/** How long a first page read ahead waits for its screen to ask; later it is read anew. */
+const READ_AHEAD_MS = 10_000;
 /** The database's bound on the values of one not-in filter; a longer block list is applied here only. */
 const MAX_NOT_IN_VALUES = 30;
 /** Fields a repost takes over, as stored, from the post it reposts. */
@@ -62,6 +64,20 @@ const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value 
 
 export type PostRepositoryClients = RepositoryClients;
 
+/**
+ * Whether a first page read with `ahead` answers an ask with `asked`: the same list, and a block
+ * list the read applied itself (read from the database then) or the same one.
+ */
+function sameList(ahead: GetPostsOptions, asked: GetPostsOptions): boolean {
+  const blocked = (list?: readonly string[]) => (list === undefined ? undefined : [...list].sort().join());
+  return (
+    (ahead.isNews ?? false) === (asked.isNews ?? false) &&
+    (ahead.isPending ?? false) === (asked.isPending ?? false) &&
+    (ahead.userId ?? null) === (asked.userId ?? null) &&
+    (ahead.blockedUsers === undefined || blocked(ahead.blockedUsers) === blocked(asked.blockedUsers))
+  );
+}
+
 export class PostRepositoryImpl implements PostRepository {
   private readonly frame: RepositoryFrame;
   private readonly auth: Auth;
@@ -70,6 +86,8 @@ export class PostRepositoryImpl implements PostRepository {
   private readonly networkClock: NetworkClock;
   private readonly comments: CommentOperations;
   private readonly authors = new AuthorCache();
+  /** A first page read before its screen asked, with its list's options, until taken. */
+  private readAhead: { options: GetPostsOptions; page: Promise<Result<Post[]>>; until: number } | null = null;
   /** Each listed post's stored `sortTime`, exactly as read: the cursor after it. */
   private readonly sortTimes = new Map<string, unknown>();
 
@@ -86,10 +104,30 @@ export class PostRepositoryImpl implements PostRepository {
     this.comments = new CommentOperations(this.frame, clients);
   }
 
-  async getPosts(
+  readFirstPageAhead(options: GetPostsOptions = {}): Promise<Result<Post[]>> {
+    const page = this.readPosts(null, options);
+    this.readAhead = { options, page, until: Date.now() + READ_AHEAD_MS };
+    return page;
+  }
+
+  getPosts(
     after?: Post | string | null,
     _limit?: number,
     options: GetPostsOptions = {},
+  ): Promise<Result<Post[]>> {
+    const ahead = this.readAhead;
+    if (after == null && ahead) {
+      this.readAhead = null;
+      // A read that failed (the session not yet renewed, say) is made anew.
+      if (Date.now() < ahead.until && sameList(ahead.options, options))
+        return ahead.page.then((page) => (page instanceof Success ? page : this.readPosts(after, options)));
+    }
+    return this.readPosts(after, options);
+  }
+
+  private readPosts(
+    after: Post | string | null | undefined,
+    options: GetPostsOptions,
   ): Promise<Result<Post[]>> {
     return this.frame.guard('Error fetching posts', async () => {
       const { isNews = false, isPending = false, userId, blockedUsers } = options;

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
-import { newPerson, shows, TIMEOUT, visible, type Device } from './support/person-steps.ts';
+import {
+  feedCards,
+  newPerson,
+  shows,
+  TIMEOUT,
+  visible,
+  writePost,
+  type Device,
+} from './support/person-steps.ts';
 
 const KEY = 'qor.auth.session';
 
@@ -33,6 +41,23 @@ function refreshesOf(context: BrowserContext): string[] {
   });
   return sent;
 }
+
+describe('the feed opened by the page', () => {
+  it('reads its first page once and shows it', async () => {
+    const { page, context } = phone;
+    await page.goto('/post');
+    await writePost(page, 'Read ahead of the feed');
+    const queries: string[] = [];
+    context.on('request', (request) => {
+      const body = request.postData() ?? '';
+      if (new URL(request.url()).pathname === '/db/query' && body.includes('"posts"')) queries.push(body);
+    });
+    await page.goto('/post');
+    await shows(feedCards(page, 'Read ahead of the feed').first());
+    // The screen took the read the app started at once instead of sending its own.
+    expect(queries).toHaveLength(1);
+  });
+});
 
 describe('the page renews the stored session itself', () => {
   it('sends the refresh before the app runs, and the app takes its answer', async () => {
