@@ -205,7 +205,10 @@ describe('session', () => {
     const link = new URL(mail.link);
     await fetch(`${server.url}/mail/action`, { method: 'POST', body: link.searchParams });
     expect(user.emailVerified).toBe(false);
-    await reload(user);
+    calls = [];
+    // Asked by several holders at start-up: one request answers them all.
+    await Promise.all([reload(user), reload(user), reload(user)]);
+    expect(calls).toEqual(['/auth/user']);
     expect(user.emailVerified).toBe(true);
     expect(persistence.load()?.user.emailVerified).toBe(true);
   });

@@ -45,6 +45,7 @@ export class Auth implements TokenSource {
 
   private session: Session | null = null;
   private refreshing: Promise<string | null> | null = null;
+  private reloading: Promise<void> | null = null;
   private readonly userListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
   private readonly fetchFn: typeof fetch;
@@ -138,13 +139,24 @@ export class Auth implements TokenSource {
     await this.signedInCall({ method: 'POST', path: '/auth/verification-mail' });
   }
 
-  async reload(): Promise<void> {
-    const info = await this.signedInCall<AccountInfo>({ method: 'GET', path: '/auth/user' });
-    const user = this.currentUser;
-    if (!user || user.uid !== info.uid) return;
-    user.email = info.email;
-    user.emailVerified = info.emailVerified;
-    this.persist(info);
+  /** Reads the account's fields anew; calls made while one is under way share its answer. */
+  reload(): Promise<void> {
+    if (this.reloading) return this.reloading;
+    const pending = (async () => {
+      const info = await this.signedInCall<AccountInfo>({ method: 'GET', path: '/auth/user' });
+      const user = this.currentUser;
+      if (!user || user.uid !== info.uid) return;
+      user.email = info.email;
+      user.emailVerified = info.emailVerified;
+      this.persist(info);
+    })();
+    this.reloading = pending;
+    void pending
+      .finally(() => {
+        if (this.reloading === pending) this.reloading = null;
+      })
+      .catch(() => undefined);
+    return pending;
   }
 
   async deleteAccount(): Promise<void> {
