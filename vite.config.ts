@@ -66,6 +66,9 @@ export default defineConfig({
     // Pictures and icons stay files the browser caches, never data URLs inside a script.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // Nothing imports the entry's exports: its modules can form the entry chunk itself, with no
+      // small module in front that the browser would fetch first.
+      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
           groups: [

@@ -2,7 +2,9 @@ import path from 'node:path';
 
 /** The module graph as the chunking step reads it. */
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; importers: readonly string[]; isEntry: boolean } | null;
 }
 
 export interface FirstScreenChunksOptions {
@@ -88,6 +90,11 @@ export function firstScreenChunks(options: FirstScreenChunksOptions) {
   return (id: string, graph: ModuleGraph): string | null => {
     known ??= read(graph);
     if (known.inEntry.has(id)) return 'app';
+    // The page's own entry and what only it imports (the bundler's helpers): with these in the
+    // chunk too, it is the entry itself rather than a chunk behind a small one.
+    const info = graph.getModuleInfo(id);
+    const isEntry = (module: string) => graph.getModuleInfo(module)?.isEntry === true;
+    if (info?.isEntry || (info && info.importers.length > 0 && info.importers.every(isEntry))) return 'app';
     const by = known.reach.get(id);
     if (!by) return null;
     if (by.length === 1) return path.basename(by[0]!.id).replace(/\.[jt]sx?$/, '');
