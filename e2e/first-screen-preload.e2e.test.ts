@@ -39,7 +39,7 @@ describe('the HTML preloads the first screen', () => {
     {
       url: '/post',
       signedIn: true,
-      has: ['signed-in-shell', 'post-route', 'post-item'],
+      has: ['signed-in-shell', 'post-route', 'signed-in-shared'],
       not: ['home-route'],
     },
     { url: '/', signedIn: true, has: ['signed-in-shell', 'home-route'], not: ['login-route'] },

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
@@ -24,6 +24,11 @@ import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
 
 const RUNS = process.env.BENCH_QUICK ? 1 : 5;
+/** BENCH_ONLY=usable,lighthouse runs only those measures (of lighthouse, usable, script, details, scroll). */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const runs = (measure: string): boolean => !ONLY || ONLY.includes(measure);
+/** BENCH_WATERFALL=1 prints the requests of the first throttled load of each page. */
+const WATERFALL = Boolean(process.env.BENCH_WATERFALL);
 const FEED_POSTS = 50;
 const SCROLL_POSTS = 1_000;
 const AUTHORS = 200;
@@ -363,7 +368,7 @@ function withStorage(state: StorageState, key: string, value: string | null): St
 }
 
 /** Lighthouse's mobile throttling applied to one page: its network and its CPU. */
-async function throttle(context: BrowserContext, page: Page, network = true): Promise<void> {
+async function throttle(context: BrowserContext, page: Page, network = true): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   if (network) {
     await cdp.send('Network.enable');
@@ -375,6 +380,7 @@ async function throttle(context: BrowserContext, page: Page, network = true): Pr
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+  return cdp;
 }
 
 /**
@@ -384,6 +390,12 @@ async function throttle(context: BrowserContext, page: Page, network = true): Pr
  */
 const FIRST_USABLE_MARKS = `(() => {
   const marks = (window.benchMarks = {});
+  const busy = (window.benchLongTasks = []);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) busy.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const mark = (name) => {
     if (name in marks) return;
     marks[name] = -1;
@@ -393,12 +405,22 @@ const FIRST_USABLE_MARKS = `(() => {
     const element = document.querySelector('.ion-page:not(.ion-page-hidden) ' + selector);
     return element !== null && element.getClientRects().length > 0;
   };
+  // Checked once a frame, in the frame: a check on every change would force a layout each time
+  // and slow the very start-up it measures.
+  let pending = false;
   const check = () => {
+    pending = false;
     if (document.getElementById('launch-screen')) return;
-    if (shown('input[placeholder="Enter your email"]')) mark('form');
-    if (shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay')) mark('card');
+    const now = performance.now();
+    if (!('form' in marks) && shown('input[placeholder="Enter your email"]')) marks.form = now;
+    if (!('card' in marks) && shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay'))
+      marks.card = now;
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener(
     'load',
     (event) => {
@@ -415,12 +437,73 @@ interface FirstUsable {
   picture: number[];
 }
 
+interface RequestTimes {
+  url: string;
+  priority: string;
+  /** Seconds on the browser's monotonic clock. */
+  sent: number;
+  /** When the request left the browser's queue and when its answer's headers came, same clock. */
+  started?: number;
+  response?: number;
+  finished?: number;
+  bytes?: number;
+}
+
+/** Every request of the page, with its times, from the browser's network events. */
+function recordRequests(cdp: CDPSession): Map<string, RequestTimes> {
+  const requests = new Map<string, RequestTimes>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    requests.set(event.requestId, {
+      url: event.request.url,
+      priority: event.request.initialPriority,
+      sent: event.timestamp,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.response = event.timestamp;
+    const timing = event.response.timing;
+    // The request's own start, after any wait for a free connection.
+    if (timing) request.started = timing.requestTime + Math.max(0, timing.sendStart) / 1000;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.finished = event.timestamp;
+    request.bytes = event.encodedDataLength;
+  });
+  return requests;
+}
+
+function printWaterfall(
+  url: string,
+  requests: Map<string, RequestTimes>,
+  marks: Record<string, number>,
+): void {
+  const all = [...requests.values()].sort((a, b) => a.sent - b.sent);
+  const origin = all[0]?.sent ?? 0;
+  const ms = (time: number | undefined) =>
+    time === undefined ? '     -' : String(Math.round((time - origin) * 1000)).padStart(6);
+  console.log(`\nwaterfall of ${url} (ms after the page's request; marks ${JSON.stringify(marks)}):`);
+  console.log('  queued  sent  headers   end     KB  priority  url');
+  for (const request of all) {
+    const name = request.url.startsWith('data:')
+      ? 'data:'
+      : new URL(request.url).pathname + new URL(request.url).search;
+    console.log(
+      `  ${ms(request.sent)} ${ms(request.started)} ${ms(request.response)} ${ms(request.finished)} ${((request.bytes ?? 0) / 1024).toFixed(1).padStart(6)}  ${request.priority.padEnd(8)}  ${name.slice(0, 90)}`,
+    );
+  }
+}
+
 /** One throttled cold load of `url` on a device with `state`; the marks it reached. */
 async function markedLoad(
   baseUrl: string,
   url: string,
   state: StorageState,
   wanted: readonly string[],
+  waterfall = false,
 ): Promise<Record<string, number>> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
   try {
@@ -437,12 +520,33 @@ async function markedLoad(
       if (request.url().endsWith('/log/crash'))
         console.error(`crash report on ${url}: ${request.postData()}`);
     });
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
+    const requests = waterfall ? recordRequests(cdp) : null;
+    // BENCH_PROFILE=<dir>: a CPU profile of each page's first load, for a look in DevTools.
+    const profileDir = waterfall ? process.env.BENCH_PROFILE : undefined;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${baseUrl}${url}`);
     const deadline = Date.now() + 90_000;
     for (;;) {
       const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
-      if (wanted.every((name) => (marks[name] ?? -1) >= 0)) return marks;
+      if (wanted.every((name) => (marks[name] ?? -1) >= 0)) {
+        if (profileDir) {
+          const { profile } = await cdp.send('Profiler.stop');
+          const file = path.join(profileDir, `qor-${url.replace(/\W/g, '') || 'root'}.cpuprofile`);
+          fs.writeFileSync(file, JSON.stringify(profile));
+        }
+        if (requests) {
+          printWaterfall(url, requests, marks);
+          console.log(
+            `  long tasks [start, ms]: ${JSON.stringify(await page.evaluate('window.benchLongTasks'))}`,
+          );
+        }
+        return marks;
+      }
       if (Date.now() > deadline) throw new Error(`${url}: only ${JSON.stringify(marks)} after 90 s`);
       await page.waitForTimeout(200);
     }
@@ -470,9 +574,10 @@ async function firstUsable(baseUrl: string, email: string): Promise<FirstUsable>
   }
   const result: FirstUsable = { form: [], card: [], picture: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    result.form.push((await markedLoad(baseUrl, '/login', returning, ['form'])).form!);
+    const waterfall = WATERFALL && i === 0;
+    result.form.push((await markedLoad(baseUrl, '/login', returning, ['form'], waterfall)).form!);
     const state = withStorage(signedIn, 'qor.auth.session', await freshSession(baseUrl, email));
-    const marks = await markedLoad(baseUrl, '/post', state, ['card', 'picture']);
+    const marks = await markedLoad(baseUrl, '/post', state, ['card', 'picture'], waterfall);
     result.card.push(marks.card!);
     result.picture.push(marks.picture!);
   }
@@ -721,87 +826,117 @@ async function main(): Promise<void> {
     ]);
 
     // BENCH_QUICK=1: one run each, for trying the script out.
-    const login = await lighthouseLogin(server.url, false);
-    const loginNoIcon = await lighthouseLogin(server.url, true);
-    const feed = await lighthouseFeed(server.url, email, false);
-    const feedNoIcon = await lighthouseFeed(server.url, email, true);
-    const usable = await firstUsable(server.url, email);
-    const script = await signInScript(server.url);
+    const lighthouseRuns = runs('lighthouse')
+      ? {
+          login: await lighthouseLogin(server.url, false),
+          loginNoIcon: await lighthouseLogin(server.url, true),
+          feed: await lighthouseFeed(server.url, email, false),
+          feedNoIcon: await lighthouseFeed(server.url, email, true),
+        }
+      : null;
+    const usable = runs('usable') ? await firstUsable(server.url, email) : null;
+    const script = runs('script') ? await signInScript(server.url) : null;
 
-    const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
-    for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
-    const details = await openDetails(server.url, email);
-    const scroll = await scrollFeed(server.url, email);
+    let details: number[] | null = null;
+    let scroll: ScrollFigures | null = null;
+    if (runs('details') || runs('scroll')) {
+      const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
+      for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
+      if (runs('details')) details = await openDetails(server.url, email);
+      if (runs('scroll')) scroll = await scrollFeed(server.url, email);
+    }
 
-    const l = medianFigures(login);
-    const lb = medianFigures(loginNoIcon);
-    const f = medianFigures(feed);
-    const fb = medianFigures(feedNoIcon);
     const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const both = (a: number, b: number, format = s) => `${format(a)} / ${format(b)}`;
     const runsOf = (values: number[], format = s) =>
       `${format(median(values))} (${values.map((v) => (v / 1000).toFixed(1)).join(', ')})`;
     const landed = (figures: LighthouseFigures) =>
       figures.landedOn === '/login' ? '' : `, landed on "${figures.landedOn}"`;
-    const rows: [string, string, string][] = [
-      [`Lighthouse performance, "/login"${landed(l)} / feed`, `${l.performance} / ${f.performance}`, '≥ 95'],
-      ['  with the launch icon blocked', `${lb.performance} / ${fb.performance}`, '≥ 90'],
-      ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
-      ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
-      ['  with the launch icon blocked', `${lb.cls.toFixed(3)} / ${fb.cls.toFixed(3)}`, '≤ 0.05'],
-      ['First contentful paint, "/login" / feed', both(l.fcp, f.fcp), ''],
-      ['Largest contentful paint, "/login" / feed', both(l.lcp, f.lcp), ''],
-      ['  its element', `${l.lcpElement} / ${f.lcpElement}`, ''],
-      ['  with the launch icon blocked', both(lb.lcp, fb.lcp), ''],
-      ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
-      ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
-      ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
-      ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
-      ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
-      ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
-      ['Sign-in page script, first load (compressed)', `${(script / 1024).toFixed(0)} KB`, '≤ 200 KB'],
-      ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
-      [
+    const rows: [string, string, string][] = [];
+    if (lighthouseRuns) {
+      const l = medianFigures(lighthouseRuns.login);
+      const lb = medianFigures(lighthouseRuns.loginNoIcon);
+      const f = medianFigures(lighthouseRuns.feed);
+      const fb = medianFigures(lighthouseRuns.feedNoIcon);
+      rows.push(
+        [
+          `Lighthouse performance, "/login"${landed(l)} / feed`,
+          `${l.performance} / ${f.performance}`,
+          '≥ 95',
+        ],
+        ['  with the launch icon blocked', `${lb.performance} / ${fb.performance}`, '≥ 90'],
+        ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
+        ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
+        ['  with the launch icon blocked', `${lb.cls.toFixed(3)} / ${fb.cls.toFixed(3)}`, '≤ 0.05'],
+        ['First contentful paint, "/login" / feed', both(l.fcp, f.fcp), ''],
+        ['Largest contentful paint, "/login" / feed', both(l.lcp, f.lcp), ''],
+        ['  its element', `${l.lcpElement} / ${f.lcpElement}`, ''],
+        ['  with the launch icon blocked', both(lb.lcp, fb.lcp), ''],
+        ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
+        ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
+        ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
+        ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
+      );
+    }
+    if (usable)
+      rows.push(
+        ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
+        ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
+        ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
+      );
+    if (script !== null)
+      rows.push([
+        'Sign-in page script, first load (compressed)',
+        `${(script / 1024).toFixed(0)} KB`,
+        '≤ 200 KB',
+      ]);
+    if (details)
+      rows.push([
         'Post details painted after the tap (4× CPU, runs)',
         `${Math.round(median(details))} ms (${details.map((v) => Math.round(v)).join(', ')})`,
         '≤ 200 ms',
-      ],
-      [
-        `Posts shown once each, of ${SCROLL_POSTS}`,
-        `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
-        `${SCROLL_POSTS}`,
-      ],
-      ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
-      ['Event listeners after the scroll', String(scroll.listeners), ''],
-      ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
-      ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
-      ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
-      [
-        'Page query, first / last three pages (median)',
-        `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
-        'last ≤ 1.5× first',
-      ],
-      [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
-    ];
+      ]);
+    if (scroll)
+      rows.push(
+        [
+          `Posts shown once each, of ${SCROLL_POSTS}`,
+          `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
+          `${SCROLL_POSTS}`,
+        ],
+        ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
+        ['Event listeners after the scroll', String(scroll.listeners), ''],
+        ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
+        ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
+        ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
+        [
+          'Page query, first / last three pages (median)',
+          `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
+          'last ≤ 1.5× first',
+        ],
+        [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
+      );
     const width = Math.max(...rows.map(([name]) => name.length));
     const valueWidth = Math.max(...rows.map(([, value]) => value.length));
     console.log(`| ${'measure'.padEnd(width)} | ${'value'.padEnd(valueWidth)} | target |`);
     console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|--------|`);
     for (const [name, value, target] of rows)
       console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} | ${target} |`);
-    const scores = (runs: LighthouseFigures[]) => runs.map((r) => r.performance).join(', ');
-    console.log(
-      `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
-        `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
-    );
-    for (const [name, figures] of [
-      ['/login', l],
-      ['/login, icon blocked', lb],
-      ['feed', f],
-      ['feed, icon blocked', fb],
-    ] as const) {
-      console.log(`top opportunities, ${name}:`);
-      for (const line of figures.opportunities) console.log(`  - ${line}`);
+    if (lighthouseRuns) {
+      const { login, loginNoIcon, feed, feedNoIcon } = lighthouseRuns;
+      const scores = (of: LighthouseFigures[]) => of.map((r) => r.performance).join(', ');
+      console.log(
+        `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
+          `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
+      );
+      for (const [name, of] of [
+        ['/login', login],
+        ['/login, icon blocked', loginNoIcon],
+        ['feed', feed],
+        ['feed, icon blocked', feedNoIcon],
+      ] as const) {
+        console.log(`top opportunities, ${name}:`);
+        for (const line of medianFigures(of).opportunities) console.log(`  - ${line}`);
+      }
     }
   } finally {
     await server.close();

@@ -1,11 +1,12 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { beforeEntryScript } from './inline-script.ts';
 
 /** Built chunks as far as this plugin reads them. */
 interface BuiltChunk {
   type: 'chunk';
   fileName: string;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   isEntry: boolean;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -71,16 +72,19 @@ export function firstScreenPreload(options: FirstScreenPreloadOptions): Plugin {
           for (const name of chunk.imports) entryFiles.add(name);
           for (const css of chunk.viteMetadata?.importedCss ?? []) entryFiles.add(css);
         }
+        // A route module may share its chunk with others of its screen.
         const byModule = new Map<string, BuiltChunk>();
         for (const chunk of chunks.values()) {
-          if (chunk.facadeModuleId) byModule.set(path.normalize(chunk.facadeModuleId), chunk);
+          if (chunk.isEntry) continue;
+          for (const id of chunk.moduleIds) byModule.set(path.normalize(id), chunk);
         }
         const table: Record<string, string[]> = {};
         for (const [url, modules] of Object.entries(options.screens)) {
           const files = new Set<string>();
           for (const module of modules) {
             const chunk = byModule.get(path.resolve(root, module));
-            if (!chunk) throw new Error(`No chunk of its own for ${module}: it must be imported lazily`);
+            if (!chunk)
+              throw new Error(`No chunk outside the entry holds ${module}: it must be imported lazily`);
             filesOf(chunk, chunks, entryFiles, files);
           }
           table[url] = [...files].map((file) => base + file);
@@ -97,10 +101,7 @@ for(k in t)if(under(k)&&k.length>b.length)b=k;
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';
 l.href=f;document.head.appendChild(l)});
 }catch(e){}})();`;
-        return {
-          html,
-          tags: [{ tag: 'script', children: script.replace(/\n/g, ''), injectTo: 'head' }],
-        };
+        return beforeEntryScript(html, script);
       },
     },
   };

@@ -12,6 +12,7 @@ import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
 import { dismissLaunchScreen } from './ui/commons/launch-screen.ts';
 import { preloadPage } from './ui/route/app-router.tsx';
+import { readFirstScreenAhead } from './ui/route/read-ahead.ts';
 import { yieldToBrowser } from './utils/yield-to-browser.ts';
 
 export interface StartOptions {
@@ -73,6 +74,7 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
     showStartFailure(element);
     return undefined;
   }
+  readFirstScreenAhead(window.location.pathname);
   // The stored language's catalogue arrives while the other steps run; the first frame waits for it.
   const language = loadLanguage(container.get(Tokens.SettingsRepository).getLangCode());
   const logger = container.get(Tokens.Logger);

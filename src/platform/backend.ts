@@ -1,4 +1,5 @@
 import { createAuth, type Auth } from './auth/index.ts';
+import { takeEarlyRefresh } from './auth/early-refresh.ts';
 import { createDatabase, type Firestore } from './database/index.ts';
 import { createFunctions, type Functions } from './functions/index.ts';
 import { createMessaging, type Messaging } from './messaging/index.ts';
@@ -28,7 +29,7 @@ let backend: Backend | null = null;
 export function initializeBackend(config: BackendConfig = {}): Backend {
   if (backend) return backend;
   const baseUrl = (config.baseUrl ?? settings.backendBaseUrl).replace(/\/+$/, '');
-  const auth = createAuth({ baseUrl });
+  const auth = createAuth({ baseUrl, earlyRefresh: takeEarlyRefresh(`${baseUrl}/auth/refresh`) });
   const realtime = new RealtimeChannel({ baseUrl, tokens: auth });
   backend = {
     auth,

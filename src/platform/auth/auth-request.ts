@@ -22,13 +22,24 @@ export async function authRequest<T>(
   const headers: Record<string, string> = {};
   if (request.body !== undefined) headers['content-type'] = 'application/json';
   if (request.token) headers.authorization = `Bearer ${request.token}`;
-  let response: Response;
+  let response: Promise<Response>;
   try {
-    response = await fetchFn(`${baseUrl}${request.path}`, {
+    response = fetchFn(`${baseUrl}${request.path}`, {
       method: request.method,
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
     });
+  } catch (error) {
+    response = Promise.reject(error);
+  }
+  return authAnswer<T>(response);
+}
+
+/** The answer of a call to `/auth/*` already sent; failures as in `authRequest`. */
+export async function authAnswer<T>(pending: Promise<Response>): Promise<T> {
+  let response: Response;
+  try {
+    response = await pending;
   } catch {
     throw new PlatformError('auth/network-request-failed', 'Network request failed');
   }

@@ -17,6 +17,7 @@ import {
   type AuthUser,
   type SessionPersistence,
 } from './index.ts';
+import type { EarlyRefresh } from './early-refresh.ts';
 
 let server: RunningServer;
 let skew: number;
@@ -38,12 +39,12 @@ afterEach(async () => {
   await server.close();
 });
 
-function auth(baseUrl = server.url): Auth {
+function auth(baseUrl = server.url, earlyRefresh?: EarlyRefresh): Auth {
   const counting: typeof fetch = (input, init) => {
     calls.push(String(input).replace(baseUrl, ''));
     return fetch(input, init);
   };
-  return createAuth({ baseUrl, persistence, fetch: counting });
+  return createAuth({ baseUrl, persistence, fetch: counting, earlyRefresh });
 }
 
 function firstState(a: Auth): Promise<AuthUser | null> {
@@ -204,8 +205,84 @@ describe('session', () => {
     const link = new URL(mail.link);
     await fetch(`${server.url}/mail/action`, { method: 'POST', body: link.searchParams });
     expect(user.emailVerified).toBe(false);
-    await reload(user);
+    calls = [];
+    // Asked by several holders at start-up: one request answers them all.
+    await Promise.all([reload(user), reload(user), reload(user)]);
+    expect(calls).toEqual(['/auth/user']);
     expect(user.emailVerified).toBe(true);
     expect(persistence.load()?.user.emailVerified).toBe(true);
+  });
+});
+
+describe('a refresh the page sent before the app ran', () => {
+  /** The page's request for the stored session, as its inline script sends it. */
+  function sentByPage(refreshToken: string, send: typeof fetch = fetch): EarlyRefresh {
+    const url = `${server.url}/auth/refresh`;
+    const response = send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    // Awaited by the adapter; the test's own failures must not surface as unhandled first.
+    response.catch(() => undefined);
+    return { refreshToken, url, response };
+  }
+
+  async function signedInBefore(): Promise<string> {
+    await signInWithEmailAndPassword(auth(), 'ann@example.com', 'secret1');
+    return persistence.load()!.refreshToken;
+  }
+
+  it.each([
+    ['the stored token still the one sent', false],
+    ['the page has stored the renewed token already', true],
+  ])('renews the session with its answer alone: %s', async (_case, storedByPage) => {
+    const sent = await signedInBefore();
+    const early = sentByPage(sent);
+    if (storedByPage) {
+      const answer = (await (await early.response).clone().json()) as { refreshToken: string };
+      persistence.save({ ...persistence.load()!, refreshToken: answer.refreshToken });
+    }
+    calls = [];
+    const a = auth(server.url, early);
+    expect((await firstState(a))?.email).toBe('ann@example.com');
+    expect(await a.getAccessToken()).toEqual(expect.any(String));
+    // The spent token is never sent again: the server would end the session for it.
+    expect(calls).toEqual([]);
+    const renewed = persistence.load()!.refreshToken;
+    expect(renewed).not.toBe(sent);
+    const reloaded = auth();
+    expect((await firstState(reloaded))?.email).toBe('ann@example.com');
+    expect(calls).toEqual(['/auth/refresh']);
+  });
+
+  it('signs out when the server refuses it', async () => {
+    const sent = await signedInBefore();
+    await fetch(`${server.url}/auth/sign-out`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: sent }),
+    });
+    const a = auth(server.url, sentByPage(sent));
+    expect(await firstState(a)).toBeNull();
+    expect(persistence.load()).toBeNull();
+  });
+
+  it('keeps the account when it never reached the server, and renews on the next call', async () => {
+    const sent = await signedInBefore();
+    const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    calls = [];
+    const a = auth(server.url, sentByPage(sent, offline));
+    expect((await firstState(a))?.email).toBe('ann@example.com');
+    expect(await a.getAccessToken()).toEqual(expect.any(String));
+    expect(calls).toEqual(['/auth/refresh']);
+    expect(persistence.load()!.refreshToken).not.toBe(sent);
+  });
+
+  it('is left alone without a stored session', async () => {
+    const early = sentByPage('no-such-token');
+    const a = auth(server.url, early);
+    expect(await firstState(a)).toBeNull();
+    expect(persistence.load()).toBeNull();
   });
 });

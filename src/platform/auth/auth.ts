@@ -1,7 +1,8 @@
 import { PlatformError } from '../platform-error.ts';
 import type { TokenSource } from '../token-source.ts';
 import type { AccountInfo, SessionResponse } from '../wire/auth.ts';
-import { authRequest, type AuthRequest } from './auth-request.ts';
+import { authAnswer, authRequest, type AuthRequest } from './auth-request.ts';
+import type { EarlyRefresh } from './early-refresh.ts';
 import { defaultPersistence, type SessionPersistence } from './session-persistence.ts';
 
 /** Tokens are renewed this long before the server would refuse them. */
@@ -26,6 +27,8 @@ export interface AuthOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   persistence?: SessionPersistence;
+  /** The stored session's refresh, already sent by the page; its answer renews the session. */
+  earlyRefresh?: EarlyRefresh | null;
 }
 
 interface Session {
@@ -42,6 +45,7 @@ export class Auth implements TokenSource {
 
   private session: Session | null = null;
   private refreshing: Promise<string | null> | null = null;
+  private reloading: Promise<void> | null = null;
   private readonly userListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
   private readonly fetchFn: typeof fetch;
@@ -51,12 +55,16 @@ export class Auth implements TokenSource {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.persistence = options.persistence ?? defaultPersistence();
     const restored = this.persistence.load();
+    // The page may have stored the early answer's token already: the session is the one the
+    // request was sent for, and its answer replaces that token here too.
+    const early = restored ? options.earlyRefresh : null;
     if (restored) {
-      this.session = { refreshToken: restored.refreshToken, accessToken: null, renewAt: 0 };
+      const refreshToken = early?.refreshToken ?? restored.refreshToken;
+      this.session = { refreshToken, accessToken: null, renewAt: 0 };
       this.currentUser = this.userOf(restored.user);
     }
     this.ready = restored
-      ? this.getAccessToken().then(
+      ? (early ? this.refresh(early.response) : this.getAccessToken()).then(
           () => undefined,
           () => undefined, // offline: keep the restored account and try again on the next call
         )
@@ -131,13 +139,24 @@ export class Auth implements TokenSource {
     await this.signedInCall({ method: 'POST', path: '/auth/verification-mail' });
   }
 
-  async reload(): Promise<void> {
-    const info = await this.signedInCall<AccountInfo>({ method: 'GET', path: '/auth/user' });
-    const user = this.currentUser;
-    if (!user || user.uid !== info.uid) return;
-    user.email = info.email;
-    user.emailVerified = info.emailVerified;
-    this.persist(info);
+  /** Reads the account's fields anew; calls made while one is under way share its answer. */
+  reload(): Promise<void> {
+    if (this.reloading) return this.reloading;
+    const pending = (async () => {
+      const info = await this.signedInCall<AccountInfo>({ method: 'GET', path: '/auth/user' });
+      const user = this.currentUser;
+      if (!user || user.uid !== info.uid) return;
+      user.email = info.email;
+      user.emailVerified = info.emailVerified;
+      this.persist(info);
+    })();
+    this.reloading = pending;
+    void pending
+      .finally(() => {
+        if (this.reloading === pending) this.reloading = null;
+      })
+      .catch(() => undefined);
+    return pending;
   }
 
   async deleteAccount(): Promise<void> {
@@ -164,17 +183,20 @@ export class Auth implements TokenSource {
     }
   }
 
-  private refresh(): Promise<string | null> {
+  /** Renews the session; `sent` is the answer of a refresh the page has already sent for it. */
+  private refresh(sent?: Promise<Response>): Promise<string | null> {
     if (this.refreshing) return this.refreshing;
     const session = this.session;
     if (!session) return Promise.resolve(null);
     const pending = (async () => {
       try {
-        const answer = await this.call<SessionResponse>({
-          method: 'POST',
-          path: '/auth/refresh',
-          body: { refreshToken: session.refreshToken },
-        });
+        const answer = await (sent
+          ? authAnswer<SessionResponse>(sent)
+          : this.call<SessionResponse>({
+              method: 'POST',
+              path: '/auth/refresh',
+              body: { refreshToken: session.refreshToken },
+            }));
         // Signed out or in anew meanwhile. `sessionRejected` copies the session, so it is matched
         // by its refresh token: a refusal during a refresh must still take the refresh's answer.
         if (!this.isCurrent(session)) return this.session?.accessToken ?? null;

@@ -59,6 +59,9 @@ export class FakePostRepository implements PostRepository {
     if (options !== undefined) args.push(options);
     return this.next('getPosts', args, []);
   }
+  readFirstPageAhead(options?: GetPostsOptions): Promise<Result<Post[]>> {
+    return this.next('readFirstPageAhead', options === undefined ? [] : [options], []);
+  }
   getPostById(postId: string): Promise<Result<Post>> {
     return this.next('getPostById', [postId], undefined as unknown as Post);
   }

@@ -42,12 +42,32 @@ export async function fetchUsers(
  */
 export class AuthorCache {
   private readonly users = new Map<string, DocumentData | undefined>();
+  /** Fetches started ahead of `get`, which waits for them before it asks for what is missing. */
+  private pending: Promise<void>[] = [];
 
   clear(): void {
     this.users.clear();
+    this.pending = [];
+  }
+
+  /** Starts reading the documents of `ids` now, for a later `get` (a failure leaves it to that). */
+  prefetch(db: Firestore, ids: Iterable<string | null | undefined>): void {
+    const missing = wantedIds(ids).filter((id) => !this.users.has(id));
+    if (missing.length === 0) return;
+    const pending = this.pending;
+    const read = fetchUsers(db, missing).then(
+      (fetched) => {
+        // Met meanwhile or cleared since: what is known now stays.
+        if (this.pending !== pending) return;
+        for (const id of missing) if (!this.users.has(id)) this.users.set(id, fetched.get(id));
+      },
+      () => undefined,
+    );
+    pending.push(read);
   }
 
   async get(db: Firestore, ids: Iterable<string | null | undefined>): Promise<Map<string, DocumentData>> {
+    await Promise.all(this.pending);
     const wanted = wantedIds(ids);
     const missing = wanted.filter((id) => !this.users.has(id));
     if (missing.length > 0) {
@@ -62,4 +82,51 @@ export class AuthorCache {
     }
     return found;
   }
+}
+
+/**
+ * The authors each feed's first page showed last time, kept on the device. A feed opened again
+ * reads them beside its first query, fresh from the database: when its first page is still
+ * mostly the same, its authors need no second round trip after the posts.
+ */
+export interface RememberedAuthors {
+  load(list: string): readonly string[];
+  save(list: string, ids: readonly string[]): void;
+}
+
+const REMEMBERED_KEY = 'qor.feed.authors';
+
+export function memoryRememberedAuthors(): RememberedAuthors {
+  const lists = new Map<string, readonly string[]>();
+  return {
+    load: (list) => lists.get(list) ?? [],
+    save: (list, ids) => void lists.set(list, ids),
+  };
+}
+
+/** `localStorage` when the environment has it (the browser), memory otherwise. */
+export function defaultRememberedAuthors(): RememberedAuthors {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) return memoryRememberedAuthors();
+  const read = (): Record<string, unknown> => {
+    try {
+      const parsed: unknown = JSON.parse(storage.getItem(REMEMBERED_KEY) ?? '{}');
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  };
+  return {
+    load(list) {
+      const ids = read()[list];
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    },
+    save(list, ids) {
+      try {
+        storage.setItem(REMEMBERED_KEY, JSON.stringify({ ...read(), [list]: ids }));
+      } catch {
+        // a full storage only costs the next opening its second round trip
+      }
+    },
+  };
 }

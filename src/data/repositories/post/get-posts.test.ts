@@ -1,9 +1,12 @@
+import log from 'loglevel';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../../../../server/context.ts';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Post } from '../../models/post.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
+import { memoryRememberedAuthors } from './authors.ts';
+import { PostRepositoryImpl } from './post-repository-impl.ts';
 import { TEST_START } from '../../../../server/testing/test-clock.ts';
 
 let backend: PostTestBackend;
@@ -257,5 +260,109 @@ describe('getPosts', () => {
   it('an empty list is a success', async () => {
     clear();
     expect(page(await reader.repo.getPosts(null, 10))).toEqual([]);
+  });
+
+  describe('a feed opened again', () => {
+    /** The requests of `read`, in the order they were asked and answered. */
+    async function requestsOf(read: () => Promise<unknown>): Promise<string[]> {
+      const events: string[] = [];
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = async (input, init) => {
+        const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+        events.push(`ask ${path}`);
+        const response = await realFetch(input, init);
+        events.push(`answer ${path}`);
+        return response;
+      };
+      try {
+        await read();
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+      return events;
+    }
+
+    it.each([
+      { change: 'nothing', newAuthorOnTop: false, asked: 2 },
+      // The new author is read after the page; the others came beside it.
+      { change: 'a post by an author not shown before on top', newAuthorOnTop: true, asked: 3 },
+    ])(
+      'reads the authors shown last time beside its first query: $change',
+      async ({ newAuthorOnTop, asked }) => {
+        clear();
+        Array.from({ length: 10 }, () => store());
+        const devices = memoryRememberedAuthors();
+        const logger = log.getLogger('remembered-authors-test');
+        logger.setLevel('silent');
+        page(await new PostRepositoryImpl(logger, reader.clients, devices).getPosts(null, 10));
+
+        // Remembered are ids only: a name changed since shows as it is now.
+        backend.write([{ op: 'update', path: `users/${author.uid}`, data: { name: 'Renamed Author' } }]);
+        if (newAuthorOnTop) store({ userId: reviewer.uid });
+        const reopened = new PostRepositoryImpl(logger, reader.clients, devices);
+        let posts: Post[] = [];
+        const events = await requestsOf(async () => {
+          posts = page(await reopened.getPosts(null, 10));
+        });
+        const firstAnswer = events.findIndex((event) => event.startsWith('answer'));
+        expect(events.slice(0, firstAnswer)).toEqual(['ask /db/query', 'ask /db/query']);
+        expect(events.filter((event) => event.startsWith('ask'))).toHaveLength(asked);
+        expect(posts.find((post) => post.userId === author.uid)?.user?.name).toBe('Renamed Author');
+        if (newAuthorOnTop) expect(posts[0]?.user?.id).toBe(reviewer.uid);
+      },
+    );
+  });
+
+  describe('a first page read ahead', () => {
+    it.each([
+      { asked: {}, taken: true },
+      // The read applied the block list it read itself, as fresh as the one the screen holds.
+      { asked: { blockedUsers: [] }, taken: true },
+      { asked: { isNews: true }, taken: false },
+      { asked: { userId: 'someone' }, taken: false },
+    ])('answers the first ask for the same list: $asked', async ({ asked, taken }) => {
+      clear();
+      const ids = Array.from({ length: 3 }, () => store());
+      const logger = log.getLogger('read-ahead-test');
+      logger.setLevel('silent');
+      const repo = new PostRepositoryImpl(logger, reader.clients, memoryRememberedAuthors());
+      const ahead = page(await repo.readFirstPageAhead());
+      expect(ahead.map((post) => post.id)).toEqual([...ids].reverse());
+      const realFetch = globalThis.fetch;
+      let requests = 0;
+      globalThis.fetch = (input, init) => {
+        requests += 1;
+        return realFetch(input, init);
+      };
+      try {
+        const first = await repo.getPosts(null, 10, asked);
+        if (taken) expect(page(first)).toBe(ahead);
+        expect(requests > 0).toBe(!taken);
+        // Taken once: the next ask reads anew.
+        requests = 0;
+        await repo.getPosts(null, 10, asked);
+        expect(requests).toBeGreaterThan(0);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    });
+
+    it('is read anew when it failed', async () => {
+      clear();
+      const shown = store();
+      const logger = log.getLogger('read-ahead-test');
+      logger.setLevel('silent');
+      const repo = new PostRepositoryImpl(logger, reader.clients, memoryRememberedAuthors());
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+      let ahead: Result<Post[]>;
+      try {
+        ahead = await repo.readFirstPageAhead();
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+      expect(ahead).toBeInstanceOf(Failure);
+      expect(page(await repo.getPosts(null, 10)).map((post) => post.id)).toEqual([shown]);
+    });
   });
 });

@@ -36,7 +36,7 @@ import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { PostStatus } from '../../models/post-status.ts';
 import { Post } from '../../models/post.ts';
 import { User } from '../../models/user.ts';
-import { AuthorCache } from './authors.ts';
+import { AuthorCache, defaultRememberedAuthors, type RememberedAuthors } from './authors.ts';
 import { CommentOperations } from './comment-operations.ts';
 import { dayCounterUpdate } from './day-counters.ts';
 import { mediaName } from './media-name.ts';
@@ -51,6 +51,8 @@ import { defaultClients, Refusal, RepositoryFrame, type RepositoryClients } from
 import type { Comment } from '../../models/comment.ts';
 
 const PAGE_SIZE = 10;
+/** How long a first page read ahead waits for its screen to ask; later it is read anew. */
+const READ_AHEAD_MS = 10_000;
 /** The database's bound on the values of one not-in filter; a longer block list is applied here only. */
 const MAX_NOT_IN_VALUES = 30;
 /** Fields a repost takes over, as stored, from the post it reposts. */
@@ -62,6 +64,20 @@ const stringList = (value: unknown): unknown[] => (Array.isArray(value) ? value 
 
 export type PostRepositoryClients = RepositoryClients;
 
+/**
+ * Whether a first page read with `ahead` answers an ask with `asked`: the same list, and a block
+ * list the read applied itself (read from the database then) or the same one.
+ */
+function sameList(ahead: GetPostsOptions, asked: GetPostsOptions): boolean {
+  const blocked = (list?: readonly string[]) => (list === undefined ? undefined : [...list].sort().join());
+  return (
+    (ahead.isNews ?? false) === (asked.isNews ?? false) &&
+    (ahead.isPending ?? false) === (asked.isPending ?? false) &&
+    (ahead.userId ?? null) === (asked.userId ?? null) &&
+    (ahead.blockedUsers === undefined || blocked(ahead.blockedUsers) === blocked(asked.blockedUsers))
+  );
+}
+
 export class PostRepositoryImpl implements PostRepository {
   private readonly frame: RepositoryFrame;
   private readonly auth: Auth;
@@ -70,12 +86,15 @@ export class PostRepositoryImpl implements PostRepository {
   private readonly networkClock: NetworkClock;
   private readonly comments: CommentOperations;
   private readonly authors = new AuthorCache();
+  /** A first page read before its screen asked, with its list's options, until taken. */
+  private readAhead: { options: GetPostsOptions; page: Promise<Result<Post[]>>; until: number } | null = null;
   /** Each listed post's stored `sortTime`, exactly as read: the cursor after it. */
   private readonly sortTimes = new Map<string, unknown>();
 
   constructor(
     private readonly logger: Logger,
     clients: PostRepositoryClients = defaultClients(),
+    private readonly rememberedAuthors: RememberedAuthors = defaultRememberedAuthors(),
   ) {
     this.frame = new RepositoryFrame(logger, clients.auth);
     this.auth = clients.auth;
@@ -85,10 +104,30 @@ export class PostRepositoryImpl implements PostRepository {
     this.comments = new CommentOperations(this.frame, clients);
   }
 
-  async getPosts(
+  readFirstPageAhead(options: GetPostsOptions = {}): Promise<Result<Post[]>> {
+    const page = this.readPosts(null, options);
+    this.readAhead = { options, page, until: Date.now() + READ_AHEAD_MS };
+    return page;
+  }
+
+  getPosts(
     after?: Post | string | null,
     _limit?: number,
     options: GetPostsOptions = {},
+  ): Promise<Result<Post[]>> {
+    const ahead = this.readAhead;
+    if (after == null && ahead) {
+      this.readAhead = null;
+      // A read that failed (the session not yet renewed, say) is made anew.
+      if (Date.now() < ahead.until && sameList(ahead.options, options))
+        return ahead.page.then((page) => (page instanceof Success ? page : this.readPosts(after, options)));
+    }
+    return this.readPosts(after, options);
+  }
+
+  private readPosts(
+    after: Post | string | null | undefined,
+    options: GetPostsOptions,
   ): Promise<Result<Post[]>> {
     return this.frame.guard('Error fetching posts', async () => {
       const { isNews = false, isPending = false, userId, blockedUsers } = options;
@@ -100,10 +139,21 @@ export class PostRepositoryImpl implements PostRepository {
         where('isNews', '==', isNews),
         where('status', '==', isPending ? 'pending' : 'approved'),
       ];
+      const firstPage = after == null;
+      // A list read from its start shows its authors as they are now.
+      if (firstPage) this.authors.clear();
+      // A feed's first page reads the authors it showed last time beside its query.
+      const remembered =
+        firstPage && userId == null
+          ? `${isNews ? 'news' : 'posts'}:${isPending ? 'pending' : 'approved'}`
+          : null;
+      const ahead: (string | null | undefined)[] = remembered
+        ? [...this.rememberedAuthors.load(remembered)]
+        : [];
       let blocked = new Set<string>();
       // Without the block list at hand (the user document has not arrived yet) it is read beside
       // the first query instead of before it, and that page is filtered here alone.
-      let blockList: Promise<readonly string[]> | undefined;
+      let readsBlockList = false;
       if (userId != null) {
         filters.push(where('userId', '==', userId));
       } else if (blockedUsers) {
@@ -111,14 +161,17 @@ export class PostRepositoryImpl implements PostRepository {
         if (blocked.size > 0 && blocked.size <= MAX_NOT_IN_VALUES)
           filters.push(where('userId', 'not-in', [...blocked]));
       } else {
-        blockList = this.readerBlockList();
-        // Awaited below; a failure must not surface as unhandled before then.
-        blockList.catch(() => undefined);
+        readsBlockList = true;
+        // On a first page the reader's own document comes with the authors read ahead.
+        const reader = this.auth.currentUser?.uid;
+        if (firstPage && reader) ahead.push(reader);
       }
+      this.authors.prefetch(this.db, ahead);
+      let blockList = readsBlockList ? this.readerBlockList(firstPage) : undefined;
+      // Awaited below; a failure must not surface as unhandled before then.
+      blockList?.catch(() => undefined);
 
       let cursor = after == null ? undefined : await this.cursorOf(after);
-      // A list read from its start shows its authors as they are now.
-      if (after == null) this.authors.clear();
 
       // Posts reposted by a blocked user can only be dropped here, so a page refills from
       // further down until it is full or the list has ended.
@@ -149,10 +202,12 @@ export class PostRepositoryImpl implements PostRepository {
         return new Success<Post[]>([]);
       }
       const posts = kept.slice(0, PAGE_SIZE).map((postDoc) => Post.fromDocument(postDoc.id, postDoc.data()));
-      const users = await this.authors.get(
-        this.db,
-        posts.flatMap((post) => [post.userId, post.repostByUserId]),
-      );
+      const authorIds = posts.flatMap((post) => [post.userId, post.repostByUserId]);
+      const users = await this.authors.get(this.db, authorIds);
+      if (remembered)
+        this.rememberedAuthors.save(remembered, [
+          ...new Set(authorIds.filter((id): id is string => typeof id === 'string')),
+        ]);
       const joined = posts.map((post) =>
         post.copyWith({
           user: post.userId == null ? undefined : User.fromDocument(users.get(post.userId) ?? {}),
@@ -446,10 +501,13 @@ export class PostRepositoryImpl implements PostRepository {
     return this.comments.flagComment(commentId, postId, reason);
   }
 
-  private async readerBlockList(): Promise<readonly string[]> {
+  /** `fromAuthors`: the reader's document is among the authors read ahead of the page. */
+  private async readerBlockList(fromAuthors: boolean): Promise<readonly string[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
-    const data = (await getDoc(doc(this.db, 'users', uid))).data();
+    const data = fromAuthors
+      ? (await this.authors.get(this.db, [uid])).get(uid)
+      : (await getDoc(doc(this.db, 'users', uid))).data();
     return User.fromDocument(data ?? {}).blockedUsers;
   }
 }

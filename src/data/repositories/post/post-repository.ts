@@ -47,6 +47,11 @@ export interface PostRepository {
    * shorter than 10 is the last one.
    */
   getPosts(after?: Post | string | null, limit?: number, options?: GetPostsOptions): Promise<Result<Post[]>>;
+  /**
+   * Starts reading a list's first page before its screen asks for it (as the page opens): the
+   * first `getPosts` of that page within a few seconds takes this read instead of another.
+   */
+  readFirstPageAhead(options?: GetPostsOptions): Promise<Result<Post[]>>;
   getPostById(postId: string): Promise<Result<Post>>;
   /** Resolves with the new post's id. */
   createPost(

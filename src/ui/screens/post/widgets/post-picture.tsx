@@ -31,6 +31,24 @@ export function resetFirstPicture(): void {
 }
 
 /**
+ * Starts loading a card's picture as the card will ask for it (the same candidates and sizes,
+ * so the browser picks the same variant), before the card is drawn.
+ */
+export function preloadCardPicture(url: string): void {
+  const sources = pictureSources(url, mediaSizeOf(url)?.width, CARD_MAX_WIDTH);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = sources.src;
+  if (sources.srcSet) {
+    link.imageSrcset = sources.srcSet;
+    link.imageSizes = CARD_SIZES;
+  }
+  link.fetchPriority = 'high';
+  document.head.appendChild(link);
+}
+
+/**
  * A post's picture at its width, its space reserved before it loads when its size is known.
  * `large` (the post's own page) takes the widest variants and loads at once.
  */
