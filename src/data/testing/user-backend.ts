@@ -34,6 +34,11 @@ export interface UserTestBackend {
   server: RunningServer;
   /** Server time in epoch ms; `setNow` moves it (network time follows). */
   setNow(ms: number): void;
+  /**
+   * Moves the server's clock and signs `client` in again, as an access token issued before a jump
+   * of over its lifetime would no longer be taken.
+   */
+  moveTo(ms: number, client: TestClient): Promise<void>;
   /** Registers an account through the callable and signs it in on a fresh app client. */
   signUp(name: string): Promise<TestClient>;
   /** Another app client of an existing account. */
@@ -69,6 +74,10 @@ export async function startUserTestBackend(startAt: number): Promise<UserTestBac
     server,
     setNow(ms) {
       now = ms;
+    },
+    async moveTo(ms, client) {
+      now = ms;
+      await client.auth.signIn(client.email, TEST_PASSWORD);
     },
     async signUp(name) {
       const { email } = await registerAccount(server.url, name);
