@@ -8,7 +8,7 @@ import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
-import { Toast } from '../../commons/toast.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
@@ -63,15 +63,7 @@ export function PostScreen() {
     };
   }, [reload]);
 
-  // Subscribed directly: the one-shot values are set and cleared in two emits.
-  useEffect(
-    () =>
-      postBloc.subscribe((state) => {
-        if (state.failure?.message) Toast.showError(state.failure.message);
-        if (state.message) Toast.showSuccess(state.message);
-      }),
-    [postBloc],
-  );
+  useOneShotToasts(postBloc);
 
   useEffect(() => {
     let counter = navigationBloc.state.selectedCounter;
