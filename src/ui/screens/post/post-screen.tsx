@@ -29,6 +29,7 @@ import {
 } from './widgets/post-actions.ts';
 import { ListedPostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
+import { useTabTaps } from '../../commons/use-tab-taps.ts';
 import './widgets/post.css';
 
 const POST_TAB = tabIndexOf(RoutePaths.post);
@@ -65,14 +66,7 @@ export function PostScreen() {
 
   useOneShotToasts(postBloc);
 
-  useEffect(() => {
-    let counter = navigationBloc.state.selectedCounter;
-    return navigationBloc.subscribe((state) => {
-      if (state.selectedCounter === counter) return;
-      counter = state.selectedCounter;
-      if (state.selectedIndex === POST_TAB) void reload();
-    });
-  }, [navigationBloc, reload]);
+  useTabTaps(navigationBloc, POST_TAB, reload);
 
   const paging = usePaging(reload, (maxExtent) =>
     postBloc.getPosts(maxExtent, { blockedUsers: blockedUsers() }),
