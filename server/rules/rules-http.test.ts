@@ -4,10 +4,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type RunningServer } from '../app.ts';
 import { TRANSFORM_KEY } from '../../src/platform/wire/documents.ts';
-import { NOW, STAMP, userDoc } from '../testing/rules-world.ts';
+import { NOW, STAMP, postDoc, userDoc } from '../testing/rules-world.ts';
 import { ECONOMY } from '../../src/platform/wire/economy.ts';
 
 const inc = (operand: number) => ({ [TRANSFORM_KEY]: 'increment', operand });
+/** What a post adds to its author's counters, written with it. */
+const POST_COUNTERS = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
 
 let server: RunningServer;
 let dataDir: string;
@@ -56,22 +58,11 @@ afterAll(async () => {
 describe('rules behind the document routes', () => {
   it('stores a post with its reward, and refuses the reward alone without writing it', async () => {
     const uid = tokens['alice:uid']!;
-    const post = {
-      userId: uid,
-      content: 'hello',
-      likeIds: [],
-      comments: 0,
-      repostIds: [],
-      createdAt: STAMP,
-      sortTime: STAMP,
-      isNews: false,
-      status: 'approved',
-    };
-    const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
+    const post = postDoc(uid, { createdAt: STAMP, sortTime: STAMP });
     const reward = { coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) };
     const ok = await commit('alice', [
       { op: 'set', path: 'posts/a1', data: post },
-      { op: 'update', path: `users/${uid}`, data: { ...counters, ...reward } },
+      { op: 'update', path: `users/${uid}`, data: { ...POST_COUNTERS, ...reward } },
     ]);
     expect(ok.status).toBe(200);
     expect(stored(`users/${uid}`)).toMatchObject({ coins: 14, dailyPostCount: 3 });
@@ -83,24 +74,17 @@ describe('rules behind the document routes', () => {
 
   it('refuses a post with neither text nor media, and stores nothing', async () => {
     const uid = tokens['alice:uid']!;
-    const empty = {
-      userId: uid,
-      content: '',
-      likeIds: [],
-      comments: 0,
-      repostIds: [],
-      createdAt: STAMP,
-      sortTime: STAMP,
-      isNews: false,
-      status: 'approved',
-    };
-    const counters = { dailyPostCount: inc(1), lastCountUpdateAt: STAMP, numberOfPosts: inc(1) };
+    const empty = postDoc(uid, { content: '', createdAt: STAMP, sortTime: STAMP });
     const refused = await commit('alice', [
       { op: 'set', path: 'posts/empty1', data: empty },
       {
         op: 'update',
         path: `users/${uid}`,
-        data: { ...counters, coins: inc(ECONOMY.postReward), coinsEarnedThisWeek: inc(ECONOMY.postReward) },
+        data: {
+          ...POST_COUNTERS,
+          coins: inc(ECONOMY.postReward),
+          coinsEarnedThisWeek: inc(ECONOMY.postReward),
+        },
       },
     ]);
     expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });

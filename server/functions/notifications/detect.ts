@@ -49,6 +49,25 @@ function decision(before: DocData, after: DocData, field: string): 'approved' | 
   return status === 'approved' || status === 'rejected' ? status : undefined;
 }
 
+/** A reply_like for each user who has newly liked `author`'s comment or reply. */
+function likesOf(
+  before: DocData,
+  after: DocData,
+  author: string,
+  postId: string,
+  commentId: string,
+  target: 'comment' | 'reply',
+): NotificationEvent[] {
+  return addedTexts(before.likeIds, after.likeIds).map((liker) => ({
+    type: 'reply_like',
+    recipient: author,
+    actor: liker,
+    metadata: { postId, commentId },
+    target,
+    source: after,
+  }));
+}
+
 /** The notifications a commit's changes call for (self-notifications included; the caller drops them). */
 export function detectNotifications(changes: DocumentChange[], read: ReadDocument): NotificationEvent[] {
   const events: NotificationEvent[] = [];
@@ -96,16 +115,7 @@ export function detectNotifications(changes: DocumentChange[], read: ReadDocumen
           });
         }
       } else if (author) {
-        for (const liker of addedTexts(before.likeIds, after.likeIds)) {
-          events.push({
-            type: 'reply_like',
-            recipient: author,
-            actor: liker,
-            metadata: { postId, commentId },
-            target: 'comment',
-            source: after,
-          });
-        }
+        events.push(...likesOf(before, after, author, postId, commentId, 'comment'));
       }
     } else if ((match = REPLY.exec(path))) {
       const postId = match[1] as string;
@@ -123,16 +133,7 @@ export function detectNotifications(changes: DocumentChange[], read: ReadDocumen
           });
         }
       } else if (author) {
-        for (const liker of addedTexts(before.likeIds, after.likeIds)) {
-          events.push({
-            type: 'reply_like',
-            recipient: author,
-            actor: liker,
-            metadata: { postId, commentId },
-            target: 'reply',
-            source: after,
-          });
-        }
+        events.push(...likesOf(before, after, author, postId, commentId, 'reply'));
       }
     } else if ((match = USER.exec(path)) && before) {
       const uid = match[1] as string;

@@ -1,6 +1,7 @@
 // Test-only: a real in-process back end and signed-in client sets, with the repositories over them,
 // for several users at once.
 import log from 'loglevel';
+import { afterAll, beforeAll } from 'vitest';
 import type { RunningServer } from '../../../server/app.ts';
 import type { DocData, ServerWrite } from '../../../server/context.ts';
 import { startTempServer } from '../../../server/testing/temp-server.ts';
@@ -82,4 +83,22 @@ export async function startPostTestBackend(startAt: Date = TEST_START): Promise<
       await server.close();
     },
   };
+}
+
+/**
+ * A test file's back end: started before its cases with `names` signed up in turn, closed after them.
+ * The fields are read inside the cases, once the hooks have run.
+ */
+export function postTestBackendForFile<const Names extends readonly string[]>(
+  ...names: Names
+): { readonly backend: PostTestBackend; readonly users: { readonly [K in keyof Names]: TestUser } } {
+  const file = {} as { backend: PostTestBackend; users: { [K in keyof Names]: TestUser } };
+  beforeAll(async () => {
+    file.backend = await startPostTestBackend();
+    const users: TestUser[] = [];
+    for (const name of names) users.push(await file.backend.user(name));
+    file.users = users as { [K in keyof Names]: TestUser };
+  });
+  afterAll(() => file.backend.close());
+  return file;
 }

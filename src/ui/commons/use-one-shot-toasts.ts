@@ -6,7 +6,7 @@ interface OneShotSource {
   subscribe(listener: (state: { failure?: Failure<unknown>; message?: string }) => void): () => void;
 }
 
-/** Shows each one-shot failure and message of a details holder once, as it is emitted. */
+/** Shows each one-shot failure and message of a holder once, as it is emitted. */
 export function useOneShotToasts(holder: OneShotSource) {
   useEffect(
     () =>

@@ -1,7 +1,6 @@
 // Test-only: the real app router and shell against the test back end, opened on a post's or a
 // comment's details page, and what a reader does there.
-import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, inject } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Failure, type Result } from '../../core/base/result.ts';
@@ -11,11 +10,10 @@ import type { Post } from '../../data/models/post.ts';
 import { getDb } from '../../platform/backend.ts';
 import { doc, getDoc, type DocumentData } from '../../platform/database/index.ts';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
-import { RootBlocProviders } from '../bloc/root-blocs.tsx';
 import { Toast } from '../commons/toast.ts';
-import { AppRouter } from '../route/app-router.tsx';
 import { keepArguments } from '../route/route-arguments.ts';
 import { RoutePaths, urlOf } from '../route/route-paths.ts';
+import { renderAppAt } from './app-at.tsx';
 import { signInAs } from './browser-app.ts';
 
 export interface TestAccount {
@@ -63,15 +61,7 @@ export function openCommentDetails(comment: Comment, postId: string) {
 }
 
 async function openUrl(url: string) {
-  Toast.clear();
-  window.history.replaceState(null, '', url);
-  render(
-    <RootBlocProviders>
-      <IonApp>
-        <AppRouter />
-      </IonApp>
-    </RootBlocProviders>,
-  );
+  renderAppAt(url);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 

@@ -1,16 +1,14 @@
 // Test-only: the real app router and shell against the browser tests' back end, opened on one of
 // the earning pages of the Home tab, with a fresh signed-in account.
-import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect, inject } from 'vitest';
 import { User } from '../../data/models/user.ts';
 import { getDb } from '../../platform/backend.ts';
 import { doc, getDoc } from '../../platform/database/index.ts';
 import { registerAccount } from '../../platform/testing/test-accounts.ts';
-import { RootBlocProviders } from '../bloc/root-blocs.tsx';
 import { Toast } from '../commons/toast.ts';
-import { AppRouter } from '../route/app-router.tsx';
 import { urlOf, type RouteName } from '../route/route-paths.ts';
+import { renderAppAt } from './app-at.tsx';
 import { signInAs } from './browser-app.ts';
 
 /** A new account, signed in on the app's instances; its uid. */
@@ -27,15 +25,7 @@ export async function readUser(uid: string): Promise<User> {
  * page shows `shownText` (its code comes in a chunk of its own).
  */
 export async function openPage(route: RouteName, shownText: string): Promise<void> {
-  Toast.clear();
-  window.history.replaceState(null, '', urlOf(route));
-  render(
-    <RootBlocProviders>
-      <IonApp>
-        <AppRouter />
-      </IonApp>
-    </RootBlocProviders>,
-  );
+  renderAppAt(urlOf(route));
   await screen.findAllByText(shownText);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }

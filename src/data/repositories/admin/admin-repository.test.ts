@@ -2,10 +2,11 @@ import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocData } from '../../../../server/context.ts';
 import { nodeClients } from '../../../platform/testing/node-clients.ts';
-import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { Success, type Result } from '../../../core/base/result.ts';
 import type { User } from '../../models/user.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 import { AdminRepositoryImpl } from './admin-repository-impl.ts';
+import { failure, value } from '../../testing/results.ts';
 
 const DEFAULT_TEXT = 'Something went wrong. Please try again.';
 const logger = log.getLogger('admin-repository-test');
@@ -31,16 +32,6 @@ beforeAll(async () => {
   memberRepo = repoOf(member);
 });
 afterAll(() => backend.close());
-
-function value<T>(result: Result<T>): T {
-  if (!(result instanceof Success)) throw new Error(`expected a success, got ${String(result)}`);
-  return result.data as T;
-}
-
-function failure<T>(result: Result<T>): Failure<T> {
-  if (!(result instanceof Failure)) throw new Error(`expected a failure, got ${String(result)}`);
-  return result;
-}
 
 const ids = (items: readonly { id?: string | undefined }[]) => items.map((item) => item.id);
 /** Creation stamps one minute apart, so the newest-first order is known. */

@@ -4,7 +4,6 @@ import { S } from '../../../generated/l10n.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
-import { TEST_PASSWORD } from '../../../platform/testing/test-accounts.ts';
 import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
 import { AdsRepositoryImpl } from './ads-repository-impl.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
@@ -20,15 +19,6 @@ beforeAll(async () => {
   backend = await startUserTestBackend(DAY_START);
 });
 afterAll(() => backend.close());
-
-/**
- * Moves the server's clock; the client signs in again, as an access token issued before a jump of
- * over its lifetime would no longer be taken.
- */
-async function moveTo(ms: number, client: TestClient): Promise<void> {
-  backend.setNow(ms);
-  await client.auth.signIn(client.email, TEST_PASSWORD);
-}
 
 const ads = (client: TestClient) => new AdsRepositoryImpl(client.logger, client.services);
 const stamp = (ms: number) => formatDateTime(new Date(ms));
@@ -72,7 +62,7 @@ describe('updateLastWatch', () => {
     ['a last ad stamped in the future', { adsCounted: 1, lastAdsCountedAt: stamp(later + 2 * HOUR) }],
   ])('refuses %s and writes nothing', async (_name, fields) => {
     const client = await viewer(fields);
-    await moveTo(later, client);
+    await backend.moveTo(later, client);
     const before = backend.stored(client.uid);
     expectDefaultFailure(await ads(client).updateLastWatch());
     expect(backend.stored(client.uid)).toEqual(before);
@@ -84,15 +74,15 @@ describe('updateLastWatch', () => {
     // A minute over the hour: network time may read the server's clock a few ms early.
     const gap = HOUR + MINUTE;
     for (let n = 1; n <= 20; n += 1) {
-      await moveTo(DAY_START + (n - 1) * gap, client);
+      await backend.moveTo(DAY_START + (n - 1) * gap, client);
       expect(await repository.updateLastWatch()).toBeInstanceOf(Success);
     }
     expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 20, coins: 60 });
-    await moveTo(DAY_START + 20 * gap, client);
+    await backend.moveTo(DAY_START + 20 * gap, client);
     expectDefaultFailure(await repository.updateLastWatch());
     // 00:01 the next day: more than an hour after the 20th ad at 19:49.
     const afterMidnight = DAY_START + 23 * HOUR + 31 * MINUTE;
-    await moveTo(afterMidnight, client);
+    await backend.moveTo(afterMidnight, client);
     expect(await repository.updateLastWatch()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)).toMatchObject({
       adsCounted: 1,
@@ -105,7 +95,7 @@ describe('updateLastWatch', () => {
   it('restarts a count the daily bookkeeping has not reset yet at 1 on a new day', async () => {
     const lastAd = DAY_START - 2 * HOUR;
     const client = await viewer({ adsCounted: 7, lastAdsCountedAt: stamp(lastAd) }, lastAd);
-    await moveTo(DAY_START, client);
+    await backend.moveTo(DAY_START, client);
     expect(await ads(client).updateLastWatch()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)).toMatchObject({ adsCounted: 1, coins: ECONOMY.adReward });
   });

@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { Success } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
-import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
+import {
+  startUserTestBackend,
+  type UserTestBackend,
+  type TestClient,
+  USER_TEST_NOW,
+  storedTimeAt,
+} from '../../testing/user-backend.ts';
 import { MiningRepositoryImpl } from './mining-repository-impl.ts';
+import { expectFailure } from '../../testing/results.ts';
 
-/** Wednesday 5 March 2025, 12:00 local time. */
-const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const SECOND = 1_000;
 const HOUR = 3_600_000;
 /** Network time runs a few ms ahead of the server's frozen clock; half a second keeps whole seconds. */
@@ -16,7 +21,7 @@ const MARGIN = 500;
 
 let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startUserTestBackend(NOW);
+  backend = await startUserTestBackend(USER_TEST_NOW);
 });
 afterAll(() => backend.close());
 
@@ -25,15 +30,9 @@ function miner(client: TestClient, networkClock = client.services.networkClock):
 }
 
 async function newMiner(): Promise<{ client: TestClient; mining: MiningRepositoryImpl }> {
-  backend.setNow(NOW);
+  backend.setNow(USER_TEST_NOW);
   const client = await backend.signUp('Miner');
   return { client, mining: miner(client) };
-}
-
-function expectFailure(result: Result<unknown>, code: number | undefined, message: string) {
-  expect(result).toBeInstanceOf(Failure);
-  expect((result as Failure<unknown>).code).toBe(code);
-  expect((result as Failure<unknown>).message).toBe(message);
 }
 
 describe('a mining session', () => {
@@ -44,13 +43,13 @@ describe('a mining session', () => {
     { after: '30 h', elapsed: 30 * HOUR, credit: 4.8 },
   ])('ended after $after credits $credit to both counters, unrounded', async ({ elapsed, credit }) => {
     const { client, mining } = await newMiner();
-    const start = NOW - elapsed - MARGIN;
+    const start = USER_TEST_NOW - elapsed - MARGIN;
     backend.setNow(start);
     expect(await mining.startMining()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)?.startMiningAt).toMatch(
       new RegExp(`^${formatDateTime(new Date(start)).slice(0, 17)}`),
     );
-    backend.setNow(NOW);
+    backend.setNow(USER_TEST_NOW);
     expect(await mining.stopMining()).toBeInstanceOf(Success);
     const stored = backend.stored(client.uid);
     expect(stored?.startMiningAt).toBeNull();
@@ -60,15 +59,15 @@ describe('a mining session', () => {
 
   it('a start while one runs replaces it and credits nothing; a second session starts at once', async () => {
     const { client, mining } = await newMiner();
-    backend.setNow(NOW - 2 * HOUR);
+    backend.setNow(USER_TEST_NOW - 2 * HOUR);
     await mining.startMining();
-    backend.setNow(NOW - HOUR - MARGIN);
+    backend.setNow(USER_TEST_NOW - HOUR - MARGIN);
     expect(await mining.startMining()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)).toMatchObject({
       coins: 0,
       startMiningAt: expect.stringContaining('T10:59:59'),
     });
-    backend.setNow(NOW);
+    backend.setNow(USER_TEST_NOW);
     await mining.stopMining();
     expect(await mining.startMining()).toBeInstanceOf(Success);
     expect(backend.stored(client.uid)).toMatchObject({
@@ -79,9 +78,9 @@ describe('a mining session', () => {
 
   it('two stops racing on two devices credit once', async () => {
     const { client, mining } = await newMiner();
-    backend.setNow(NOW - HOUR - MARGIN);
+    backend.setNow(USER_TEST_NOW - HOUR - MARGIN);
     await mining.startMining();
-    backend.setNow(NOW);
+    backend.setNow(USER_TEST_NOW);
     const other = miner(await backend.signIn(client.email));
     const results = await Promise.all([mining.stopMining(), other.stopMining()]);
     expect(results.filter((result) => result instanceof Success)).toHaveLength(1);
@@ -105,7 +104,7 @@ describe('a stop that cannot credit writes nothing', () => {
 
   it('a start later than network time: 400 "Mining has not been started yet"', async () => {
     const { client, mining } = await newMiner();
-    backend.setFields(client.uid, { startMiningAt: formatDateTime(new Date(NOW + HOUR)) });
+    backend.setFields(client.uid, { startMiningAt: storedTimeAt(HOUR) });
     const before = backend.stored(client.uid);
     expectFailure(await mining.stopMining(), 400, S.current.miningNotStarted);
     expect(backend.stored(client.uid)).toEqual(before);
@@ -115,11 +114,11 @@ describe('a stop that cannot credit writes nothing', () => {
     const { client } = await newMiner();
     const offline = miner(client, createNetworkClock({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 500 }));
     expectFailure(await offline.startMining(), undefined, S.current.somethingWentWrong);
-    backend.setFields(client.uid, { startMiningAt: formatDateTime(new Date(NOW - HOUR)) });
+    backend.setFields(client.uid, { startMiningAt: storedTimeAt(-HOUR) });
     expectFailure(await offline.stopMining(), undefined, S.current.somethingWentWrong);
     expect(backend.stored(client.uid)).toMatchObject({
       coins: 0,
-      startMiningAt: formatDateTime(new Date(NOW - HOUR)),
+      startMiningAt: storedTimeAt(-HOUR),
     });
   });
 });

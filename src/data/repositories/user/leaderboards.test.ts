@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Success, type Result } from '../../../core/base/result.ts';
 import type { User } from '../../models/user.ts';
-import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
+import {
+  startUserTestBackend,
+  type UserTestBackend,
+  type TestClient,
+  USER_TEST_NOW,
+} from '../../testing/user-backend.ts';
 
 let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startUserTestBackend(new Date(2025, 2, 5, 12, 0, 0).getTime());
+  backend = await startUserTestBackend(USER_TEST_NOW);
 });
 afterAll(() => backend.close());
 

@@ -1,36 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { Failure, Success } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
 import { createStorage } from '../../../platform/storage/index.ts';
 import { createNetworkClock } from '../../../platform/time/network-clock.ts';
-import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { DocData } from '../../../../server/context.ts';
 import type { CoinsRequest } from '../../models/coins-request.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
-import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
+import {
+  startUserTestBackend,
+  type UserTestBackend,
+  type TestClient,
+  USER_TEST_NOW,
+  storedTimeAt,
+  storedNowText,
+} from '../../testing/user-backend.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
+import { expectFailure } from '../../testing/results.ts';
 
-/** Wednesday 5 March 2025, 12:00 local time. */
-const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const SECOND = 1_000;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const UNREACHABLE = 'http://127.0.0.1:9';
-const at = (offsetMs: number) => formatDateTime(new Date(NOW + offsetMs));
-/** Network time runs a few ms ahead of the server's frozen clock. */
-const nowText = expect.stringMatching(new RegExp(`^${at(0).slice(0, 17)}`));
 
 let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startUserTestBackend(NOW);
+  backend = await startUserTestBackend(USER_TEST_NOW);
 });
 afterAll(() => backend.close());
-
-function expectFailure(result: Result<unknown>, code: number | undefined, message: string) {
-  expect(result).toBeInstanceOf(Failure);
-  expect((result as Failure<unknown>).code).toBe(code);
-  expect((result as Failure<unknown>).message).toBe(message);
-}
 
 async function userWith(fields: DocData): Promise<TestClient> {
   const client = await backend.signUp('Earner');
@@ -50,12 +46,12 @@ describe('dailyCheckIn', () => {
   const { checkInReward: DAY, checkInLastDayReward: LAST_DAY } = ECONOMY;
   it.each([
     { last: undefined, stored: 0, streak: 1, reward: DAY },
-    { last: at(-16 * HOUR), stored: 3, streak: 4, reward: DAY },
-    { last: at(-16 * HOUR), stored: 6, streak: 7, reward: LAST_DAY },
-    { last: at(-16 * HOUR), stored: 7, streak: 1, reward: DAY },
-    { last: at(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: DAY },
-    { last: at(-48 * HOUR), stored: 6, streak: 1, reward: LAST_DAY },
-    { last: at(-52 * HOUR), stored: 4, streak: 1, reward: DAY },
+    { last: storedTimeAt(-16 * HOUR), stored: 3, streak: 4, reward: DAY },
+    { last: storedTimeAt(-16 * HOUR), stored: 6, streak: 7, reward: LAST_DAY },
+    { last: storedTimeAt(-16 * HOUR), stored: 7, streak: 1, reward: DAY },
+    { last: storedTimeAt(-48 * HOUR + SECOND), stored: 2, streak: 3, reward: DAY },
+    { last: storedTimeAt(-48 * HOUR), stored: 6, streak: 1, reward: LAST_DAY },
+    { last: storedTimeAt(-52 * HOUR), stored: 4, streak: 1, reward: DAY },
   ])(
     'last $last, stored streak $stored: day $streak, reward $reward',
     async ({ last, stored, streak, reward }) => {
@@ -65,7 +61,7 @@ describe('dailyCheckIn', () => {
       });
       expect(await client.repository.dailyCheckIn()).toBeInstanceOf(Success);
       expect(backend.stored(client.uid)).toMatchObject({
-        lastCheckInAt: nowText,
+        lastCheckInAt: storedNowText,
         currentCheckInStreak: streak,
         coins: reward,
         coinsEarnedThisWeek: reward,
@@ -74,7 +70,7 @@ describe('dailyCheckIn', () => {
   );
 
   it('refuses a second check-in on the same calendar day with 400', async () => {
-    const client = await userWith({ currentCheckInStreak: 2, lastCheckInAt: at(-11 * HOUR) });
+    const client = await userWith({ currentCheckInStreak: 2, lastCheckInAt: storedTimeAt(-11 * HOUR) });
     const before = backend.stored(client.uid);
     expectFailure(await client.repository.dailyCheckIn(), 400, S.current.somethingWentWrong);
     expect(backend.stored(client.uid)).toEqual(before);
@@ -194,13 +190,13 @@ describe('requestCoins', () => {
 
   it.each([
     ['the whole available balance', {}, 5, 'ok'],
-    ['a request exactly 90 days after the last', { lastRequestCoinsAt: at(-90 * DAY) }, 1, 'ok'],
+    ['a request exactly 90 days after the last', { lastRequestCoinsAt: storedTimeAt(-90 * DAY) }, 1, 'ok'],
     ['above the available balance', {}, 5.01, 400],
     ['zero', {}, 0, 400],
     ['a negative amount', {}, -1, 400],
     ['above the balance without KYC', { kycStatus: 'pending' }, 6, 400],
     ['within the balance without KYC', { kycStatus: 'rejected' }, 1, 403],
-    ['one second short of 90 days', { lastRequestCoinsAt: at(-90 * DAY + SECOND) }, 1, tooSoon],
+    ['one second short of 90 days', { lastRequestCoinsAt: storedTimeAt(-90 * DAY + SECOND) }, 1, tooSoon],
     [
       'the shown balance, rounded to the cent',
       { coins: 12.345, transferredCoins: 0, pendingCoins: 0 },
@@ -238,13 +234,13 @@ describe('requestCoins', () => {
       userId: client.uid,
       address: '0xPayout',
       amount,
-      createdAt: nowText,
+      createdAt: storedNowText,
       status: 'pending',
       adminMessage: '',
     });
     expect(backend.stored(client.uid)).toMatchObject({
       pendingCoins: (before.pendingCoins as number) + amount,
-      lastRequestCoinsAt: nowText,
+      lastRequestCoinsAt: storedNowText,
     });
   });
 

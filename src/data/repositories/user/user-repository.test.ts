@@ -4,30 +4,26 @@ import type { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import { S } from '../../../generated/l10n.ts';
-import { formatDateTime } from '../../../utils/date-time-format.ts';
 import type { User } from '../../models/user.ts';
 import { createStorage } from '../../../platform/storage/index.ts';
 import { UserRepositoryImpl } from './user-repository-impl.ts';
-import { startUserTestBackend, type UserTestBackend, type TestClient } from '../../testing/user-backend.ts';
+import {
+  startUserTestBackend,
+  type UserTestBackend,
+  type TestClient,
+  USER_TEST_NOW,
+  storedTimeAt,
+  storedNowText,
+} from '../../testing/user-backend.ts';
+import { expectFailure } from '../../testing/results.ts';
 
-/** Wednesday 5 March 2025, 12:00 local time. */
-const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
-const at = (offsetMs: number) => formatDateTime(new Date(NOW + offsetMs));
-/** Network time runs a few ms ahead of the server's frozen clock. */
-const nowText = expect.stringMatching(new RegExp(`^${at(0).slice(0, 17)}`));
 
 let backend: UserTestBackend;
 beforeAll(async () => {
-  backend = await startUserTestBackend(NOW);
+  backend = await startUserTestBackend(USER_TEST_NOW);
 });
 afterAll(() => backend.close());
-
-function expectFailure(result: Result<unknown>, code: number | undefined, message: string) {
-  expect(result).toBeInstanceOf(Failure);
-  expect((result as Failure<unknown>).code).toBe(code);
-  expect((result as Failure<unknown>).message).toBe(message);
-}
 
 /** Records every result of a user stream. */
 function record(stream: Observable<Result<User>>) {
@@ -117,26 +113,26 @@ describe('user stream', () => {
 
 describe('daily bookkeeping when the shell opens', () => {
   it.each([
-    ['yesterday', { lastActiveAt: at(-20 * HOUR), activeDays: 4 }, 5],
-    ['two days ago', { lastActiveAt: at(-40 * HOUR), activeDays: 4 }, 1],
+    ['yesterday', { lastActiveAt: storedTimeAt(-20 * HOUR), activeDays: 4 }, 5],
+    ['two days ago', { lastActiveAt: storedTimeAt(-40 * HOUR), activeDays: 4 }, 1],
     ['never', { activeDays: 0 }, 1],
   ])('counts the active day after a last opening %s', async (_when, fields, activeDays) => {
     const client = await backend.signUp('Active');
     backend.setFields(client.uid, fields);
     const stream = record(client.repository.user);
-    await vi.waitFor(() => expect(backend.stored(client.uid)?.lastActiveAt).toEqual(nowText));
+    await vi.waitFor(() => expect(backend.stored(client.uid)?.lastActiveAt).toEqual(storedNowText));
     expect(backend.stored(client.uid)?.activeDays).toBe(activeDays);
     stream.stop();
   });
 
   it('counts a day once however often the shell opens on it', async () => {
     const client = await backend.signUp('Twice');
-    backend.setFields(client.uid, { lastActiveAt: at(-20 * HOUR), activeDays: 2 });
+    backend.setFields(client.uid, { lastActiveAt: storedTimeAt(-20 * HOUR), activeDays: 2 });
     const first = record(client.repository.user);
     await vi.waitFor(() => expect(backend.stored(client.uid)?.activeDays).toBe(3));
     first.stop();
     const counted = backend.stored(client.uid)?.lastActiveAt;
-    backend.setNow(NOW + HOUR);
+    backend.setNow(USER_TEST_NOW + HOUR);
     try {
       // An access token issued before a jump past its lifetime is no longer taken, on the socket too.
       const again = await backend.signIn(client.email);
@@ -146,19 +142,19 @@ describe('daily bookkeeping when the shell opens', () => {
       expect(backend.stored(client.uid)).toMatchObject({ activeDays: 3, lastActiveAt: counted });
       second.stop();
     } finally {
-      backend.setNow(NOW);
+      backend.setNow(USER_TEST_NOW);
     }
   });
 
   it.each([
-    ['an ad three days ago', { lastAdsCountedAt: at(-72 * HOUR), adsCounted: 7 }, 0],
-    ['an ad earlier today', { lastAdsCountedAt: at(-2 * HOUR), adsCounted: 7 }, 7],
+    ['an ad three days ago', { lastAdsCountedAt: storedTimeAt(-72 * HOUR), adsCounted: 7 }, 0],
+    ['an ad earlier today', { lastAdsCountedAt: storedTimeAt(-2 * HOUR), adsCounted: 7 }, 7],
     ['no ad ever counted', { adsCounted: 7 }, 7],
   ])('sets the ad counter after %s', async (_when, fields, adsCounted) => {
     const client = await backend.signUp('Ads');
     backend.setFields(client.uid, fields);
     const stream = record(client.repository.user);
-    await vi.waitFor(() => expect(backend.stored(client.uid)?.lastActiveAt).toEqual(nowText));
+    await vi.waitFor(() => expect(backend.stored(client.uid)?.lastActiveAt).toEqual(storedNowText));
     await settle();
     expect(backend.stored(client.uid)?.adsCounted).toBe(adsCounted);
     stream.stop();

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { User } from '../../../data/models/user.ts';
-
-import {
-  startPostTestBackend,
-  type PostTestBackend,
-  type TestUser,
-} from '../../../data/testing/post-backend.ts';
+import { postTestBackendForFile } from '../../../data/testing/post-backend.ts';
 import { UserBloc } from './user-bloc.ts';
 import { recordStates, eventually } from '../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../platform/testing/recording-logger.ts';
 
-let backend: PostTestBackend;
-let ann: TestUser;
-let bob: TestUser;
-
-beforeAll(async () => {
-  backend = await startPostTestBackend();
-  ann = await backend.user('Ann');
-  bob = await backend.user('Bob');
-});
-afterAll(() => backend.close());
+const file = postTestBackendForFile('Ann', 'Bob');
 
 it("follows the live user document and acts on another user's profile through the real repositories", async () => {
+  const {
+    backend,
+    users: [ann, bob],
+  } = file;
   await bob.repo.createPost("Bob's post", null, false);
   const bloc = new UserBloc(ann.users, ann.repo, recordingLogger().logger);
   const states = recordStates(bloc);

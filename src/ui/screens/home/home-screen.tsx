@@ -29,6 +29,7 @@ import { NewsHeader } from './widgets/news-header.tsx';
 import { ReferralBox } from './widgets/referral-box.tsx';
 import { scrollToTop } from './widgets/scroll-to-top.ts';
 import { WalletButton } from './widgets/wallet-button.tsx';
+import { useTabTaps } from '../../commons/use-tab-taps.ts';
 import './home.css';
 
 const SCROLL_TOP_MS = 300;
@@ -70,16 +71,14 @@ export function HomeScreen() {
 
   useOneShotToasts(miningBloc);
 
-  useEffect(() => {
-    let counter = navigationBloc.state.selectedCounter;
-    return navigationBloc.subscribe((state) => {
-      if (state.selectedCounter === counter) return;
-      counter = state.selectedCounter;
-      if (state.selectedIndex !== HOME_TAB) return;
+  useTabTaps(
+    navigationBloc,
+    HOME_TAB,
+    useCallback(() => {
       void reload();
       void contentRef.current?.getScrollElement().then((element) => scrollToTop(element, SCROLL_TOP_MS));
-    });
-  }, [navigationBloc, reload]);
+    }, [reload]),
+  );
 
   const paging = usePaging(reload, (maxExtent) => miningBloc.getNews(maxExtent));
 

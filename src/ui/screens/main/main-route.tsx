@@ -8,6 +8,7 @@ import { useAuthBloc } from '../../bloc/root-blocs.tsx';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { ShellScope, type RouteArguments } from '../../commons/shell-scope.tsx';
 import { Toast } from '../../commons/toast.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { Assets } from '../../gen/assets.ts';
 import type { SvgGenImage } from '../../gen/svg-gen-image.tsx';
 import { useNavigator, usePendingTabPush } from '../../route/navigation.ts';
@@ -85,15 +86,7 @@ export function MainRoute({ children }: { children: ReactNode }) {
     return () => subscription.unsubscribe();
   }, []);
 
-  useEffect(
-    () =>
-      // Subscribed directly: a one-shot value set and cleared in two emits never shows in a render.
-      userBloc.subscribe((state) => {
-        if (state.failure?.message) Toast.showError(state.failure.message);
-        if (state.message) Toast.showSuccess(state.message);
-      }),
-    [userBloc],
-  );
+  useOneShotToasts(userBloc);
 
   useEffect(() => {
     let previous = notificationBloc.state.data;

@@ -8,7 +8,7 @@ import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
 import { LoadingOverlay } from '../../commons/loading-overlay.tsx';
 import { useShellScope } from '../../commons/shell-scope.tsx';
-import { Toast } from '../../commons/toast.ts';
+import { useOneShotToasts } from '../../commons/use-one-shot-toasts.ts';
 import { usePaging } from '../../commons/use-paging.ts';
 import { useStableCallback } from '../../commons/use-stable-callback.ts';
 import { WindowedList } from '../../commons/windowed-list.tsx';
@@ -29,6 +29,7 @@ import {
 } from './widgets/post-actions.ts';
 import { ListedPostItem } from './widgets/post-item.tsx';
 import { PostModalBottomSheet } from './widgets/post-modal-bottom-sheet.tsx';
+import { useTabTaps } from '../../commons/use-tab-taps.ts';
 import './widgets/post.css';
 
 const POST_TAB = tabIndexOf(RoutePaths.post);
@@ -63,24 +64,9 @@ export function PostScreen() {
     };
   }, [reload]);
 
-  // Subscribed directly: the one-shot values are set and cleared in two emits.
-  useEffect(
-    () =>
-      postBloc.subscribe((state) => {
-        if (state.failure?.message) Toast.showError(state.failure.message);
-        if (state.message) Toast.showSuccess(state.message);
-      }),
-    [postBloc],
-  );
+  useOneShotToasts(postBloc);
 
-  useEffect(() => {
-    let counter = navigationBloc.state.selectedCounter;
-    return navigationBloc.subscribe((state) => {
-      if (state.selectedCounter === counter) return;
-      counter = state.selectedCounter;
-      if (state.selectedIndex === POST_TAB) void reload();
-    });
-  }, [navigationBloc, reload]);
+  useTabTaps(navigationBloc, POST_TAB, reload);
 
   const paging = usePaging(reload, (maxExtent) =>
     postBloc.getPosts(maxExtent, { blockedUsers: blockedUsers() }),

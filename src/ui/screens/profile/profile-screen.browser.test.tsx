@@ -91,6 +91,20 @@ describe('own profile', () => {
     me = await registerAccount(baseUrl, 'Owner');
   });
 
+  /** Opens the name dialog from the menu, types `typed` in place of the name and saves; the dialog. */
+  async function saveName(typed: string): Promise<HTMLElement> {
+    await signInAs(me);
+    renderShell();
+    await openMenu();
+    await userEvent.click(await screen.findByText('Edit Profile', { selector: 'span' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Profile' });
+    const field = within(dialog).getByRole('textbox');
+    await userEvent.clear(field);
+    if (typed) await userEvent.type(field, typed);
+    await userEvent.click(within(dialog).getByText('Save'));
+    return dialog;
+  }
+
   it('a picked picture is stored as a JPEG and shown', async () => {
     await signInAs(me);
     renderShell();
@@ -118,30 +132,14 @@ describe('own profile', () => {
     { name: 'an empty name', typed: '' },
     { name: 'a name of blanks', typed: '   ' },
   ])('$name is refused and the dialog stays open', async ({ typed }) => {
-    await signInAs(me);
-    renderShell();
-    await openMenu();
-    await userEvent.click(await screen.findByText('Edit Profile', { selector: 'span' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Edit Profile' });
-    const field = within(dialog).getByRole('textbox');
-    await userEvent.clear(field);
-    if (typed) await userEvent.type(field, typed);
-    await userEvent.click(within(dialog).getByText('Save'));
+    const dialog = await saveName(typed);
     expect(await within(dialog).findByText('Name cannot be empty')).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).not.toBeNull();
     expect((await readUser(me.uid)).name).toBe('Owner');
   });
 
   it('a name with blanks around it is saved trimmed and shown', async () => {
-    await signInAs(me);
-    renderShell();
-    await openMenu();
-    await userEvent.click(await screen.findByText('Edit Profile', { selector: 'span' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Edit Profile' });
-    const field = within(dialog).getByRole('textbox');
-    await userEvent.clear(field);
-    await userEvent.type(field, '  Owen  ');
-    await userEvent.click(within(dialog).getByText('Save'));
+    await saveName('  Owen  ');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).toBeNull());
     await waitFor(() => expect(screen.getByTestId('profile-name').textContent).toBe('Owen'));
     expect((await readUser(me.uid)).name).toBe('Owen');

@@ -40,6 +40,7 @@ import { OtherProfileModal } from './widgets/other-profile-modal.tsx';
 import { ProfileHeader } from './widgets/profile-header.tsx';
 import { ProfileModal } from './widgets/profile-modal.tsx';
 import { ProfilePostList } from './widgets/profile-post-list.tsx';
+import { useTabTaps } from '../../commons/use-tab-taps.ts';
 import './profile.css';
 
 const PROFILE_TAB = 3;
@@ -88,14 +89,13 @@ export function ProfileScreen({ user }: { user?: User }) {
   }, [shownId, reload]);
 
   // A tap on the Profile tab reloads the profile on screen; one hidden under it keeps its list.
-  useEffect(() => {
-    let counter = navigationBloc.state.selectedCounter;
-    return navigationBloc.subscribe((next) => {
-      if (next.selectedCounter === counter) return;
-      counter = next.selectedCounter;
-      if (next.selectedIndex === PROFILE_TAB && visible.current) void reload();
-    });
-  }, [navigationBloc, reload]);
+  useTabTaps(
+    navigationBloc,
+    PROFILE_TAB,
+    useCallback(() => {
+      if (visible.current) void reload();
+    }, [reload]),
+  );
 
   useVisibleFraction(
     contentRef,

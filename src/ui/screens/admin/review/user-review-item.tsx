@@ -19,6 +19,9 @@ export interface UserReviewItemProps {
   readonly onApprove: (user: User, message: string) => void;
 }
 
+/** What a review screen hands each entry of its list. */
+export type UserReviewEntryProps = Pick<UserReviewItemProps, 'user' | 'messageController'>;
+
 /** One user awaiting a decision, with an optional message for the administrator to type. */
 export function UserReviewItem({
   user,

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Failure } from '../../../../core/base/result.ts';
 import { S } from '../../../../generated/l10n.ts';
-import { TEST_PASSWORD } from '../../../../platform/testing/test-accounts.ts';
 import {
   startUserTestBackend,
   type UserTestBackend,
@@ -22,12 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** Moves the server's clock; a token issued before a jump of days is no longer taken, so sign in again. */
-async function moveTo(ms: number, client: TestClient): Promise<void> {
-  backend.setNow(ms);
-  await client.auth.signIn(client.email, TEST_PASSWORD);
-}
-
 const balance = (client: TestClient) => {
   const stored = backend.stored(client.uid)!;
   return { streak: stored.currentCheckInStreak, coins: stored.coins, week: stored.coinsEarnedThisWeek };
@@ -40,7 +33,7 @@ describe('DailyCheckInBloc against the server', () => {
     const seen: Array<{ streak: unknown; credited: number }> = [];
     let coins = 0;
     for (let day = 0; day < 8; day += 1) {
-      await moveTo(MONDAY + day * DAY, client);
+      await backend.moveTo(MONDAY + day * DAY, client);
       const bloc = new DailyCheckInBloc(client.repository);
       await bloc.checkIn();
       const now = balance(client);
@@ -70,9 +63,9 @@ describe('DailyCheckInBloc against the server', () => {
     backend.setNow(MONDAY - DAY);
     const client = await backend.signUp('Gap');
     await new DailyCheckInBloc(client.repository).checkIn();
-    await moveTo(MONDAY, client);
+    await backend.moveTo(MONDAY, client);
     await new DailyCheckInBloc(client.repository).checkIn();
-    await moveTo(MONDAY + after, client);
+    await backend.moveTo(MONDAY + after, client);
     await new DailyCheckInBloc(client.repository).checkIn();
     expect(balance(client)).toMatchObject({ streak, coins: 3 });
   });

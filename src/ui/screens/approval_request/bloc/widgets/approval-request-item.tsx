@@ -1,19 +1,14 @@
 import { memo } from 'react';
-import type { User } from '../../../../../data/models/user.ts';
 import { S } from '../../../../../generated/l10n.ts';
-import type { TextEditingController } from '../../../../commons/text-editing-controller.ts';
 import { usePageBloc } from '../../../../route/page-bloc.tsx';
-import { UserReviewItem } from '../../../admin/review/user-review-item.tsx';
+import { UserReviewItem, type UserReviewEntryProps } from '../../../admin/review/user-review-item.tsx';
 import { ApprovalRequestBloc } from '../approval-request-bloc.ts';
 
 /** A user who asked for approval: no picture; an approval sends no message. */
 export const ApprovalRequestItem = memo(function ApprovalRequestItem({
   user,
   messageController,
-}: {
-  user: User;
-  messageController: TextEditingController;
-}) {
+}: UserReviewEntryProps) {
   const bloc = usePageBloc(ApprovalRequestBloc);
   return (
     <UserReviewItem

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import type { User } from '../../../../../data/models/user.ts';
 import { S } from '../../../../../generated/l10n.ts';
-import type { TextEditingController } from '../../../../commons/text-editing-controller.ts';
 import { usePageBloc } from '../../../../route/page-bloc.tsx';
-import { UserReviewItem } from '../../../admin/review/user-review-item.tsx';
+import { UserReviewItem, type UserReviewEntryProps } from '../../../admin/review/user-review-item.tsx';
 import { KycRequestBloc } from '../kyc-request-bloc.ts';
 import { KycPicture } from './kyc-picture.tsx';
 
@@ -11,10 +9,7 @@ import { KycPicture } from './kyc-picture.tsx';
 export const KycRequestItem = memo(function KycRequestItem({
   user,
   messageController,
-}: {
-  user: User;
-  messageController: TextEditingController;
-}) {
+}: UserReviewEntryProps) {
   const bloc = usePageBloc(KycRequestBloc);
   return (
     <UserReviewItem
