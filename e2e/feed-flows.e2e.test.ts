@@ -81,14 +81,25 @@ describe('the feed between two people', () => {
         offline: false,
         latency: 0,
         downloadThroughput: -1,
-        uploadThroughput: 60_000,
+        uploadThroughput: 8_000,
       });
       await page
         .locator('[data-testid="image-input"]')
         .last()
         .setInputFiles({ name: 'balcony.png', mimeType: 'image/png', buffer: noisePng(120, 120) });
       await shows(visible(page, '[data-testid="upload-progress"]'));
-      expect(await postButton(page).evaluate((button: HTMLIonButtonElement) => button.disabled)).toBe(true);
+      // Read in one go: on a busy machine the upload can end between two separate reads.
+      expect(
+        await page.evaluate(() => {
+          const button = [...document.querySelectorAll<HTMLIonButtonElement>('ion-button')].find(
+            (element) => /^Post$/i.test(element.textContent?.trim() ?? '') && element.offsetParent !== null,
+          );
+          return {
+            uploading: document.querySelector('[data-testid="upload-progress"]') !== null,
+            disabled: button?.disabled,
+          };
+        }),
+      ).toEqual({ uploading: true, disabled: true });
 
       await visible(page, '[data-testid="upload-progress"]')
         .first()

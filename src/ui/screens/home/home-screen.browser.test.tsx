@@ -63,7 +63,8 @@ describe('the mined box', () => {
     await userEvent.click(disc());
     await waitFor(() => expect(disc().getAttribute('data-mining')).toBe('true'));
     const first = status();
-    expect(first).toMatch(/^You mined 0\.00 QOR coins\nTime left: 23:59:\d\d$/);
+    // The first redraw can come within the session's first second.
+    expect(first).toMatch(/^You mined 0\.00 QOR coins\nTime left: (?:24:00:00|23:59:\d\d)$/);
     const ring = progress();
     await waitFor(() => expect(status()).not.toBe(first), { timeout: 2500 });
     await waitFor(() => expect(progress()).toBeGreaterThan(ring), { timeout: 2500 });
