@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { Failure, Success } from '../../../core/base/result.ts';
 import type { Comment } from '../../models/comment.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { failure, value } from '../../testing/results.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
 
@@ -24,16 +25,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
-
-function value<T>(result: Result<T>): T {
-  if (!(result instanceof Success)) throw new Error(`expected a success, got ${String(result)}`);
-  return result.data as T;
-}
-
-function failure<T>(result: Result<T>): Failure<T> {
-  if (!(result instanceof Failure)) throw new Error(`expected a failure, got ${String(result)}`);
-  return result;
-}
 
 function storePost(): string {
   count += 1;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../../../../server/context.ts';
-import { Failure, Success, type Result } from '../../../core/base/result.ts';
+import { Success, type Result } from '../../../core/base/result.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
+import { failure, value } from '../../testing/results.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
 import { TEST_START } from '../../../../server/testing/test-clock.ts';
 import { ECONOMY } from '../../../platform/wire/economy.ts';
@@ -24,16 +25,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
-
-function value<T>(result: Result<T>): T {
-  if (!(result instanceof Success)) throw new Error(`expected a success, got ${String(result)}`);
-  return result.data as T;
-}
-
-function failure<T>(result: Result<T>): Failure<T> {
-  if (!(result instanceof Failure)) throw new Error(`expected a failure, got ${String(result)}`);
-  return result;
-}
 
 const stamp = (ms: number) => formatDateTime(new Date(ms));
 let fixtureCount = 0;
