@@ -4,6 +4,8 @@
 // until the sign-in form is usable and the feed's first card and picture show, under the same
 // throttling applied to the browser; the sign-in page's script transfer; the opening of a post's
 // details; and a wheel scroll to the end of the feed. Medians of 5 (BENCH_QUICK=1: one run each).
+// BENCH_ONLY=<names> runs only the named measures, comma-separated, of lighthouse, usable, script,
+// details and scroll.
 // Run with `npm run bench:app`. The Chromium is the one the tests use; the server runs in this
 // process on a fresh data folder.
 import { execFileSync } from 'node:child_process';
@@ -24,6 +26,13 @@ import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
 
 const RUNS = process.env.BENCH_QUICK ? 1 : 5;
+const MEASURES = ['lighthouse', 'usable', 'script', 'details', 'scroll'] as const;
+type Measure = (typeof MEASURES)[number];
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const unknownMeasure = ONLY?.find((name) => !(MEASURES as readonly string[]).includes(name));
+if (unknownMeasure !== undefined)
+  throw new Error(`BENCH_ONLY: no measure "${unknownMeasure}" (of ${MEASURES.join(', ')})`);
+const runs = (measure: Measure): boolean => ONLY === undefined || ONLY.includes(measure);
 const FEED_POSTS = 50;
 const SCROLL_POSTS = 1_000;
 const AUTHORS = 200;
@@ -721,87 +730,124 @@ async function main(): Promise<void> {
     ]);
 
     // BENCH_QUICK=1: one run each, for trying the script out.
-    const login = await lighthouseLogin(server.url, false);
-    const loginNoIcon = await lighthouseLogin(server.url, true);
-    const feed = await lighthouseFeed(server.url, email, false);
-    const feedNoIcon = await lighthouseFeed(server.url, email, true);
-    const usable = await firstUsable(server.url, email);
-    const script = await signInScript(server.url);
+    const lighthouseRuns = runs('lighthouse')
+      ? {
+          login: await lighthouseLogin(server.url, false),
+          loginNoIcon: await lighthouseLogin(server.url, true),
+          feed: await lighthouseFeed(server.url, email, false),
+          feedNoIcon: await lighthouseFeed(server.url, email, true),
+        }
+      : undefined;
+    const usable = runs('usable') ? await firstUsable(server.url, email) : undefined;
+    const script = runs('script') ? await signInScript(server.url) : undefined;
 
-    const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
-    for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
-    const details = await openDetails(server.url, email);
-    const scroll = await scrollFeed(server.url, email);
+    let details: number[] | undefined;
+    let scroll: ScrollFigures | undefined;
+    if (runs('details') || runs('scroll')) {
+      const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
+      for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
+      if (runs('details')) details = await openDetails(server.url, email);
+      if (runs('scroll')) scroll = await scrollFeed(server.url, email);
+    }
 
-    const l = medianFigures(login);
-    const lb = medianFigures(loginNoIcon);
-    const f = medianFigures(feed);
-    const fb = medianFigures(feedNoIcon);
     const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const both = (a: number, b: number, format = s) => `${format(a)} / ${format(b)}`;
     const runsOf = (values: number[], format = s) =>
       `${format(median(values))} (${values.map((v) => (v / 1000).toFixed(1)).join(', ')})`;
     const landed = (figures: LighthouseFigures) =>
       figures.landedOn === '/login' ? '' : `, landed on "${figures.landedOn}"`;
-    const rows: [string, string, string][] = [
-      [`Lighthouse performance, "/login"${landed(l)} / feed`, `${l.performance} / ${f.performance}`, '≥ 95'],
-      ['  with the launch icon blocked', `${lb.performance} / ${fb.performance}`, '≥ 90'],
-      ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
-      ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
-      ['  with the launch icon blocked', `${lb.cls.toFixed(3)} / ${fb.cls.toFixed(3)}`, '≤ 0.05'],
-      ['First contentful paint, "/login" / feed', both(l.fcp, f.fcp), ''],
-      ['Largest contentful paint, "/login" / feed', both(l.lcp, f.lcp), ''],
-      ['  its element', `${l.lcpElement} / ${f.lcpElement}`, ''],
-      ['  with the launch icon blocked', both(lb.lcp, fb.lcp), ''],
-      ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
-      ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
-      ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
-      ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
-      ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
-      ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
-      ['Sign-in page script, first load (compressed)', `${(script / 1024).toFixed(0)} KB`, '≤ 200 KB'],
-      ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
-      [
+    const rows: [string, string, string][] = [];
+    if (lighthouseRuns) {
+      const l = medianFigures(lighthouseRuns.login);
+      const lb = medianFigures(lighthouseRuns.loginNoIcon);
+      const f = medianFigures(lighthouseRuns.feed);
+      const fb = medianFigures(lighthouseRuns.feedNoIcon);
+      rows.push(
+        [
+          `Lighthouse performance, "/login"${landed(l)} / feed`,
+          `${l.performance} / ${f.performance}`,
+          '≥ 95',
+        ],
+        ['  with the launch icon blocked', `${lb.performance} / ${fb.performance}`, '≥ 90'],
+        ['Accessibility, "/login" / feed', `${l.accessibility} / ${f.accessibility}`, '≥ 95'],
+        ['CLS, "/login" / feed', `${l.cls.toFixed(3)} / ${f.cls.toFixed(3)}`, '≤ 0.05'],
+        ['  with the launch icon blocked', `${lb.cls.toFixed(3)} / ${fb.cls.toFixed(3)}`, '≤ 0.05'],
+        ['First contentful paint, "/login" / feed', both(l.fcp, f.fcp), ''],
+        ['Largest contentful paint, "/login" / feed', both(l.lcp, f.lcp), ''],
+        ['  its element', `${l.lcpElement} / ${f.lcpElement}`, ''],
+        ['  with the launch icon blocked', both(lb.lcp, fb.lcp), ''],
+        ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
+        ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
+        ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
+      );
+    }
+    if (usable) {
+      rows.push(
+        ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
+        ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
+        ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
+      );
+    }
+    if (script !== undefined) {
+      rows.push([
+        'Sign-in page script, first load (compressed)',
+        `${(script / 1024).toFixed(0)} KB`,
+        '≤ 200 KB',
+      ]);
+    }
+    if (lighthouseRuns) {
+      const l = medianFigures(lighthouseRuns.login);
+      rows.push(['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, '']);
+    }
+    if (details) {
+      rows.push([
         'Post details painted after the tap (4× CPU, runs)',
         `${Math.round(median(details))} ms (${details.map((v) => Math.round(v)).join(', ')})`,
         '≤ 200 ms',
-      ],
-      [
-        `Posts shown once each, of ${SCROLL_POSTS}`,
-        `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
-        `${SCROLL_POSTS}`,
-      ],
-      ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
-      ['Event listeners after the scroll', String(scroll.listeners), ''],
-      ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
-      ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
-      ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
-      [
-        'Page query, first / last three pages (median)',
-        `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
-        'last ≤ 1.5× first',
-      ],
-      [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
-    ];
+      ]);
+    }
+    if (scroll) {
+      rows.push(
+        [
+          `Posts shown once each, of ${SCROLL_POSTS}`,
+          `${scroll.distinct} (${scroll.shown} places, ${scroll.misplaced} changed)`,
+          `${SCROLL_POSTS}`,
+        ],
+        ['DOM elements after the scroll', String(scroll.domElements), '≤ 3,000'],
+        ['Event listeners after the scroll', String(scroll.listeners), ''],
+        ['JS heap after GC', `${scroll.heapMb.toFixed(1)} MB`, '≤ 40 MB'],
+        ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
+        ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
+        [
+          'Page query, first / last three pages (median)',
+          `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
+          'last ≤ 1.5× first',
+        ],
+        [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
+      );
+    }
     const width = Math.max(...rows.map(([name]) => name.length));
     const valueWidth = Math.max(...rows.map(([, value]) => value.length));
     console.log(`| ${'measure'.padEnd(width)} | ${'value'.padEnd(valueWidth)} | target |`);
     console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|--------|`);
     for (const [name, value, target] of rows)
       console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} | ${target} |`);
-    const scores = (runs: LighthouseFigures[]) => runs.map((r) => r.performance).join(', ');
-    console.log(
-      `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
-        `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
-    );
-    for (const [name, figures] of [
-      ['/login', l],
-      ['/login, icon blocked', lb],
-      ['feed', f],
-      ['feed, icon blocked', fb],
-    ] as const) {
-      console.log(`top opportunities, ${name}:`);
-      for (const line of figures.opportunities) console.log(`  - ${line}`);
+    if (lighthouseRuns) {
+      const { login, loginNoIcon, feed, feedNoIcon } = lighthouseRuns;
+      const scores = (runs: LighthouseFigures[]) => runs.map((r) => r.performance).join(', ');
+      console.log(
+        `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
+          `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
+      );
+      for (const [name, runsOfPage] of [
+        ['/login', login],
+        ['/login, icon blocked', loginNoIcon],
+        ['feed', feed],
+        ['feed, icon blocked', feedNoIcon],
+      ] as const) {
+        console.log(`top opportunities, ${name}:`);
+        for (const line of medianFigures(runsOfPage).opportunities) console.log(`  - ${line}`);
+      }
     }
   } finally {
     await server.close();
