@@ -173,7 +173,6 @@ export function WindowedList<T>({
 
   useEffect(() => () => offset.stop(), [offset]);
   // After every render, as the page may have put something above the list.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     offset.list = listRef.current;
     offset.watchAbove(contentRef.current);
