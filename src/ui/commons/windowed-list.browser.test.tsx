@@ -58,7 +58,16 @@ function Harness({ initial, header = HEADER }: { initial: Row[]; header?: number
 
 const scroller = () => document.querySelector('ion-content')!.getScrollElement();
 const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row]')];
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const frames = (count: number): Promise<void> =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => (count > 1 ? void frames(count - 1).then(resolve) : resolve())),
+  );
+// The list follows the page from observer callbacks, and act() holds the renders they ask for until
+// it ends: the frames after it are when the rows those renders mounted are measured.
+const settle = async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await act(() => frames(2));
+};
 
 /** Mounted rows are one run of the list, each right below the one before it. */
 function expectContiguous(items: Row[]) {

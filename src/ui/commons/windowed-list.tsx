@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { whenIdle } from '../../utils/when-idle.ts';
 
 /** Items beyond each edge while the first items draw; the rest of the overscan follows when idle. */
@@ -51,8 +52,11 @@ class ListOffset {
 
   constructor(private readonly onChange: (value: number) => void) {}
 
-  /** Reads the offset, except on a hidden page, which keeps the one it had. */
-  read(scroller: Element | null = this.scroller): void {
+  /**
+   * Reads the offset, except on a hidden page, which keeps the one it had. Out of React's own
+   * callbacks (`now`), the items it brings into view are drawn at once, in the frame being drawn.
+   */
+  read(scroller: Element | null = this.scroller, now = false): void {
     this.scroller = scroller;
     const list = this.list;
     if (!list || !scroller || scroller.clientHeight === 0) return;
@@ -60,7 +64,8 @@ class ListOffset {
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(offset - this.value) < 1) return;
     this.value = offset;
-    this.onChange(offset);
+    if (now) flushSync(() => this.onChange(offset));
+    else this.onChange(offset);
   }
 
   /**
@@ -76,14 +81,15 @@ class ListOffset {
       }
     }
     if (above.length === this.above.length && above.every((element, i) => element === this.above[i])) return;
-    const observer = (this.observer ??= new ResizeObserver(() => this.read()));
+    const observer = (this.observer ??= new ResizeObserver(() => this.read(this.scroller, true)));
     const gone = this.above.filter((element) => !above.includes(element));
     for (const element of gone) observer.unobserve(element);
     for (const element of above) if (!this.above.includes(element)) observer.observe(element);
     this.above = above;
-    // The observer reports each new target; nothing reports one gone, so its going is read before
-    // the next frame is laid out.
-    if (gone.length > 0) requestAnimationFrame(() => this.read());
+    // The observer reports each new target, but nothing reports one gone: read at once, as the
+    // old layout-effect did. Rare (a page taking away what it showed above the list), unlike a
+    // render.
+    if (gone.length > 0) this.read();
   }
 
   stop(): void {
