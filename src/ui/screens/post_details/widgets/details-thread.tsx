@@ -95,6 +95,27 @@ export interface DetailsThreadPageProps {
   readonly hint: string | undefined;
 }
 
+/**
+ * False for the page's first frame, true from the next one on. What the opened page does not need
+ * in its first frame (the rows still on their way, the paging indicator, pull-to-refresh) mounts
+ * after that frame has been painted, so the head shows sooner.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame's paint, a task queued from it after the paint.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The page: the head, its rows in a windowed list, paging, and the field at the bottom. */
 export function DetailsThreadPage({
   thread,
@@ -107,13 +128,14 @@ export function DetailsThreadPage({
   hint,
 }: DetailsThreadPageProps) {
   const { paging, contentRef, textController, focusNode, onSend } = thread;
+  const painted = useFirstFramePainted();
   return (
     <>
       <DetailsHeader title={title} />
       <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
-        <DetailsRefresher onRefresh={paging.refresh} />
+        {painted && <DetailsRefresher onRefresh={paging.refresh} />}
         {head}
-        {rows && (
+        {painted && rows && (
           <WindowedList
             items={rows}
             itemKey={rowKey}
@@ -122,7 +144,7 @@ export function DetailsThreadPage({
             renderItem={renderRow}
           />
         )}
-        {!isLastPage && <PagingLoading />}
+        {painted && !isLastPage && <PagingLoading />}
       </IonContent>
       {hint !== undefined && (
         <IonFooter>
