@@ -20,6 +20,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
 import type { ServerWrite } from '../server/context.ts';
+import type { DocumentEngine } from '../server/documents/engine.ts';
 import type { SessionResponse } from '../src/platform/wire/auth.ts';
 import { parseObjectPath } from '../server/objects/object-paths.ts';
 import { ObjectStore } from '../server/objects/object-store.ts';
@@ -575,9 +576,33 @@ interface ScrollFigures {
   droppedFrames: number;
   /** The longest time between two frames during the scroll. */
   maxGapMs: number;
+  /** The server's own time for the feed's page queries, first and last three (medians). */
   firstPageMs: number;
   lastPageMs: number;
+  /** The same pages from the request's start to its response's end, as the page's timing saw them. */
+  firstPageSeenMs: number;
+  lastPageSeenMs: number;
   requestsPerPage: number;
+}
+
+/**
+ * Times the server's answer to each feed page query (the posts in feed order), in the server
+ * itself. The page's own resource timing of a request ends when its busy main thread takes the
+ * response in, so it grows with what the page is drawing while the response lands.
+ */
+function timeFeedQueries(engine: DocumentEngine): { times: number[]; stop: () => void } {
+  const times: number[] = [];
+  const original = engine.queryFromClient;
+  engine.queryFromClient = function (this: DocumentEngine, caller, query) {
+    const start = performance.now();
+    try {
+      return original.call(this, caller, query);
+    } finally {
+      if (query.collection === 'posts' && query.orderBy?.field === 'sortTime')
+        times.push(performance.now() - start);
+    }
+  };
+  return { times, stop: () => (engine.queryFromClient = original) };
 }
 
 /** Every element of the page, inside shadow roots too. */
@@ -593,7 +618,7 @@ function countElements(): number {
   return count;
 }
 
-async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures> {
+async function scrollFeed(baseUrl: string, email: string, engine: DocumentEngine): Promise<ScrollFigures> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_FLAGS.slice(1),
@@ -606,6 +631,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
     });
     const page = await context.newPage();
     await signIn(page, baseUrl, email);
+    const feedQueries = timeFeedQueries(engine);
     await page.reload();
     await page.locator('[data-post-id]').first().waitFor();
     // Which post each list place showed, and the frames drawn while scrolling.
@@ -693,6 +719,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
         .filter((entry) => entry.name.includes('/db/'))
         .map((entry) => ({ url: entry.name, start: entry.startTime, duration: entry.duration })),
     );
+    feedQueries.stop();
     const pageQueries = queries.filter((query) => query.url.endsWith('/db/query'));
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -708,8 +735,10 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       droppedFrames: dropped / Math.max(1, frames + dropped),
       maxGapMs: maxGap,
       // Medians of three: one request's time is at the mercy of the machine.
-      firstPageMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
-      lastPageMs: median(pageQueries.slice(-3).map((query) => query.duration)),
+      firstPageMs: median(feedQueries.times.slice(0, 3)),
+      lastPageMs: median(feedQueries.times.slice(-3)),
+      firstPageSeenMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
+      lastPageSeenMs: median(pageQueries.slice(-3).map((query) => query.duration)),
       requestsPerPage: queries.length / pages,
     };
   } finally {
@@ -747,7 +776,8 @@ async function main(): Promise<void> {
       const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
       for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
       if (runs('details')) details = await openDetails(server.url, email);
-      if (runs('scroll')) scroll = await scrollFeed(server.url, email);
+      if (runs('scroll'))
+        scroll = await scrollFeed(server.url, email, server.ctx.documents as DocumentEngine);
     }
 
     const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
@@ -819,9 +849,14 @@ async function main(): Promise<void> {
         ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
         ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
         [
-          'Page query, first / last three pages (median)',
-          `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
+          'Page query on the server, first / last three pages (median)',
+          `${scroll.firstPageMs.toFixed(2)} ms / ${scroll.lastPageMs.toFixed(2)} ms`,
           'last ≤ 1.5× first',
+        ],
+        [
+          '  as the page timed its requests (any query)',
+          `${scroll.firstPageSeenMs.toFixed(0)} ms / ${scroll.lastPageSeenMs.toFixed(0)} ms`,
+          '',
         ],
         [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
       );
