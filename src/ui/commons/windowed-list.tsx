@@ -38,10 +38,10 @@ export interface WindowedListProps<T> {
 }
 
 /**
- * The list's distance from the top of the scrolled content. Read only where the page has just been
- * laid out anyway (the scroll element's resize callback, a resize of something above the list),
- * never after a render: a read then lays the page out in the middle of the commit, and the frame
- * lays it out again.
+ * The list's distance from the top of the scrolled content. Read where the page has just been laid
+ * out anyway (the scroll element's resize callback, a resize of something above the list), not
+ * after each render: a read then lays the page out in the middle of the commit, and the frame lays
+ * it out again.
  */
 class ListOffset {
   value = 0;
@@ -86,9 +86,8 @@ class ListOffset {
     for (const element of gone) observer.unobserve(element);
     for (const element of above) if (!this.above.includes(element)) observer.observe(element);
     this.above = above;
-    // The observer reports each new target, but nothing reports one gone: read at once, as the
-    // old layout-effect did. Rare (a page taking away what it showed above the list), unlike a
-    // render.
+    // The observer reports each new target, but nothing reports one gone: read in this commit.
+    // Rare (a page taking away what it showed above the list), unlike a render.
     if (gone.length > 0) this.read();
   }
 
