@@ -4,6 +4,8 @@
 // until the sign-in form is usable and the feed's first card and picture show, under the same
 // throttling applied to the browser; the sign-in page's script transfer; the opening of a post's
 // details; and a wheel scroll to the end of the feed. Medians of 5 (BENCH_QUICK=1: one run each).
+// BENCH_ONLY=<names> runs only the named measures, comma-separated, of lighthouse, usable, script,
+// details and scroll.
 // Run with `npm run bench:app`. The Chromium is the one the tests use; the server runs in this
 // process on a fresh data folder.
 import { execFileSync } from 'node:child_process';
@@ -18,15 +20,20 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
 import type { ServerWrite } from '../server/context.ts';
+import type { DocumentEngine } from '../server/documents/engine.ts';
 import type { SessionResponse } from '../src/platform/wire/auth.ts';
 import { parseObjectPath } from '../server/objects/object-paths.ts';
 import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
 
 const RUNS = process.env.BENCH_QUICK ? 1 : 5;
-/** BENCH_ONLY=usable,lighthouse runs only those measures (of lighthouse, usable, script, details, scroll). */
+const MEASURES = ['lighthouse', 'usable', 'script', 'details', 'scroll'] as const;
+type Measure = (typeof MEASURES)[number];
 const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
-const runs = (measure: string): boolean => !ONLY || ONLY.includes(measure);
+const unknownMeasure = ONLY?.find((name) => !(MEASURES as readonly string[]).includes(name));
+if (unknownMeasure !== undefined)
+  throw new Error(`BENCH_ONLY: no measure "${unknownMeasure}" (of ${MEASURES.join(', ')})`);
+const runs = (measure: Measure): boolean => ONLY === undefined || ONLY.includes(measure);
 /** BENCH_WATERFALL=1 prints the requests of the first throttled load of each page. */
 const WATERFALL = Boolean(process.env.BENCH_WATERFALL);
 const FEED_POSTS = 50;
@@ -671,9 +678,33 @@ interface ScrollFigures {
   droppedFrames: number;
   /** The longest time between two frames during the scroll. */
   maxGapMs: number;
+  /** The server's own time for the feed's page queries, first and last three (medians). */
   firstPageMs: number;
   lastPageMs: number;
+  /** The same pages from the request's start to its response's end, as the page's timing saw them. */
+  firstPageSeenMs: number;
+  lastPageSeenMs: number;
   requestsPerPage: number;
+}
+
+/**
+ * Times the server's answer to each feed page query (the posts in feed order), in the server
+ * itself. The page's own resource timing of a request ends when its busy main thread takes the
+ * response in, so it grows with what the page is drawing while the response lands.
+ */
+function timeFeedQueries(engine: DocumentEngine): { times: number[]; stop: () => void } {
+  const times: number[] = [];
+  const original = engine.queryFromClient;
+  engine.queryFromClient = function (this: DocumentEngine, caller, query) {
+    const start = performance.now();
+    try {
+      return original.call(this, caller, query);
+    } finally {
+      if (query.collection === 'posts' && query.orderBy?.field === 'sortTime')
+        times.push(performance.now() - start);
+    }
+  };
+  return { times, stop: () => (engine.queryFromClient = original) };
 }
 
 /** Every element of the page, inside shadow roots too. */
@@ -689,7 +720,7 @@ function countElements(): number {
   return count;
 }
 
-async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures> {
+async function scrollFeed(baseUrl: string, email: string, engine: DocumentEngine): Promise<ScrollFigures> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_FLAGS.slice(1),
@@ -702,6 +733,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
     });
     const page = await context.newPage();
     await signIn(page, baseUrl, email);
+    const feedQueries = timeFeedQueries(engine);
     await page.reload();
     await page.locator('[data-post-id]').first().waitFor();
     // Which post each list place showed, and the frames drawn while scrolling.
@@ -789,6 +821,7 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
         .filter((entry) => entry.name.includes('/db/'))
         .map((entry) => ({ url: entry.name, start: entry.startTime, duration: entry.duration })),
     );
+    feedQueries.stop();
     const pageQueries = queries.filter((query) => query.url.endsWith('/db/query'));
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -804,8 +837,10 @@ async function scrollFeed(baseUrl: string, email: string): Promise<ScrollFigures
       droppedFrames: dropped / Math.max(1, frames + dropped),
       maxGapMs: maxGap,
       // Medians of three: one request's time is at the mercy of the machine.
-      firstPageMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
-      lastPageMs: median(pageQueries.slice(-3).map((query) => query.duration)),
+      firstPageMs: median(feedQueries.times.slice(0, 3)),
+      lastPageMs: median(feedQueries.times.slice(-3)),
+      firstPageSeenMs: median(pageQueries.slice(0, 3).map((query) => query.duration)),
+      lastPageSeenMs: median(pageQueries.slice(-3).map((query) => query.duration)),
       requestsPerPage: queries.length / pages,
     };
   } finally {
@@ -833,17 +868,18 @@ async function main(): Promise<void> {
           feed: await lighthouseFeed(server.url, email, false),
           feedNoIcon: await lighthouseFeed(server.url, email, true),
         }
-      : null;
-    const usable = runs('usable') ? await firstUsable(server.url, email) : null;
-    const script = runs('script') ? await signInScript(server.url) : null;
+      : undefined;
+    const usable = runs('usable') ? await firstUsable(server.url, email) : undefined;
+    const script = runs('script') ? await signInScript(server.url) : undefined;
 
-    let details: number[] | null = null;
-    let scroll: ScrollFigures | null = null;
+    let details: number[] | undefined;
+    let scroll: ScrollFigures | undefined;
     if (runs('details') || runs('scroll')) {
       const rest = await postWrites(server, dataDir, 0, SCROLL_POSTS - FEED_POSTS);
       for (let i = 0; i < rest.length; i += 200) server.ctx.documents.commit(rest.slice(i, i + 200));
       if (runs('details')) details = await openDetails(server.url, email);
-      if (runs('scroll')) scroll = await scrollFeed(server.url, email);
+      if (runs('scroll'))
+        scroll = await scrollFeed(server.url, email, server.ctx.documents as DocumentEngine);
     }
 
     const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
@@ -875,28 +911,34 @@ async function main(): Promise<void> {
         ['  its element', `${lb.lcpElement} / ${fb.lcpElement}`, ''],
         ['Time to interactive, "/login" / feed', both(l.tti, f.tti), ''],
         ['Total blocking time, "/login" / feed', `${Math.round(l.tbt)} ms / ${Math.round(f.tbt)} ms`, ''],
-        ['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, ''],
       );
     }
-    if (usable)
+    if (usable) {
       rows.push(
         ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
         ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
         ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
       );
-    if (script !== null)
+    }
+    if (script !== undefined) {
       rows.push([
         'Sign-in page script, first load (compressed)',
         `${(script / 1024).toFixed(0)} KB`,
         '≤ 200 KB',
       ]);
-    if (details)
+    }
+    if (lighthouseRuns) {
+      const l = medianFigures(lighthouseRuns.login);
+      rows.push(['  with idle preloading, as Lighthouse saw it', `${l.scriptKb.toFixed(0)} KB`, '']);
+    }
+    if (details) {
       rows.push([
         'Post details painted after the tap (4× CPU, runs)',
         `${Math.round(median(details))} ms (${details.map((v) => Math.round(v)).join(', ')})`,
         '≤ 200 ms',
       ]);
-    if (scroll)
+    }
+    if (scroll) {
       rows.push(
         [
           `Posts shown once each, of ${SCROLL_POSTS}`,
@@ -909,12 +951,18 @@ async function main(): Promise<void> {
         ['Dropped frames during the wheel scroll', `${(scroll.droppedFrames * 100).toFixed(1)} %`, '≤ 2 %'],
         ['  longest gap between frames', `${Math.round(scroll.maxGapMs)} ms`, '≤ 100 ms'],
         [
-          'Page query, first / last three pages (median)',
-          `${scroll.firstPageMs.toFixed(0)} ms / ${scroll.lastPageMs.toFixed(0)} ms`,
+          'Page query on the server, first / last three pages (median)',
+          `${scroll.firstPageMs.toFixed(2)} ms / ${scroll.lastPageMs.toFixed(2)} ms`,
           'last ≤ 1.5× first',
+        ],
+        [
+          '  as the page timed its requests (any query)',
+          `${scroll.firstPageSeenMs.toFixed(0)} ms / ${scroll.lastPageSeenMs.toFixed(0)} ms`,
+          '',
         ],
         [`Database requests per page (${AUTHORS} authors)`, scroll.requestsPerPage.toFixed(2), ''],
       );
+    }
     const width = Math.max(...rows.map(([name]) => name.length));
     const valueWidth = Math.max(...rows.map(([, value]) => value.length));
     console.log(`| ${'measure'.padEnd(width)} | ${'value'.padEnd(valueWidth)} | target |`);
@@ -923,19 +971,19 @@ async function main(): Promise<void> {
       console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} | ${target} |`);
     if (lighthouseRuns) {
       const { login, loginNoIcon, feed, feedNoIcon } = lighthouseRuns;
-      const scores = (of: LighthouseFigures[]) => of.map((r) => r.performance).join(', ');
+      const scores = (runs: LighthouseFigures[]) => runs.map((r) => r.performance).join(', ');
       console.log(
         `\nLighthouse runs: /login ${scores(login)} (icon blocked ${scores(loginNoIcon)}); ` +
           `feed ${scores(feed)} (icon blocked ${scores(feedNoIcon)})`,
       );
-      for (const [name, of] of [
+      for (const [name, runsOfPage] of [
         ['/login', login],
         ['/login, icon blocked', loginNoIcon],
         ['feed', feed],
         ['feed, icon blocked', feedNoIcon],
       ] as const) {
         console.log(`top opportunities, ${name}:`);
-        for (const line of medianFigures(of).opportunities) console.log(`  - ${line}`);
+        for (const line of medianFigures(runsOfPage).opportunities) console.log(`  - ${line}`);
       }
     }
   } finally {

@@ -17,21 +17,28 @@ const rows = (count: number, from = 0): Row[] =>
 
 const HEADER = 150;
 
-const controls: { setItems?: (change: (items: Row[]) => Row[]) => void } = {};
+const controls: {
+  setItems?: (change: (items: Row[]) => Row[]) => void;
+  setHeader?: (height: number | null) => void;
+} = {};
 
-function Harness({ initial }: { initial: Row[] }) {
+function Harness({ initial, header = HEADER }: { initial: Row[]; header?: number }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [items, setItems] = useState(initial);
+  const [headerHeight, setHeader] = useState<number | null>(header);
   useEffect(() => {
     controls.setItems = setItems;
+    controls.setHeader = setHeader;
   }, []);
   return (
     <IonApp>
       <IonPage>
         <IonContent ref={contentRef}>
-          <div data-testid="header" style={{ height: HEADER }}>
-            header
-          </div>
+          {headerHeight !== null && (
+            <div data-testid="header" style={{ height: headerHeight }}>
+              header
+            </div>
+          )}
           <WindowedList
             items={items}
             itemKey={(row) => row.id}
@@ -51,7 +58,16 @@ function Harness({ initial }: { initial: Row[] }) {
 
 const scroller = () => document.querySelector('ion-content')!.getScrollElement();
 const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row]')];
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const frames = (count: number): Promise<void> =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => (count > 1 ? void frames(count - 1).then(resolve) : resolve())),
+  );
+// The list follows the page from observer callbacks, and act() holds the renders they ask for until
+// it ends: the frames after it are when the rows those renders mounted are measured.
+const settle = async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await act(() => frames(2));
+};
 
 /** Mounted rows are one run of the list, each right below the one before it. */
 function expectContiguous(items: Row[]) {
@@ -141,6 +157,52 @@ describe('WindowedList', () => {
     page.style.display = '';
     await settle();
     expect(mounted().map((row) => row.dataset.row)).toEqual(before);
+  });
+
+  /** The mounted rows cover the viewport: no blank band at either edge. */
+  async function expectViewportCovered() {
+    const view = (await scroller()).getBoundingClientRect();
+    expect(mounted()[0]!.getBoundingClientRect().top).toBeLessThanOrEqual(view.top);
+    expect(mounted().at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(view.bottom - 1);
+  }
+
+  it.each([
+    { name: 'going away', change: () => controls.setHeader!(null) },
+    { name: 'shrinking', change: () => controls.setHeader!(100) },
+  ])('follows what lies above it $name while scrolled into the list', async ({ change }) => {
+    const items = rows(300);
+    render(<Harness initial={items} header={3000} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 8000));
+    await settle();
+    await expectViewportCovered();
+    act(change);
+    await settle();
+    expectContiguous(items);
+    await expectViewportCovered();
+  });
+
+  it('reads no layout while it renders', async () => {
+    render(<Harness initial={rows(100)} />);
+    await waitFor(() => expect(mounted().length).toBeGreaterThan(0));
+    const element = await scroller();
+    await act(async () => element.scrollTo(0, 3000));
+    await settle();
+    // A read of layout after the DOM changed lays the page out in the middle of the commit.
+    let reads = 0;
+    const original = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      reads += 1;
+      return original.call(this);
+    };
+    try {
+      act(() => controls.setItems!((items) => [...items, ...rows(50, 100)]));
+      act(() => controls.setItems!((items) => items.slice(0, 120)));
+    } finally {
+      Element.prototype.getBoundingClientRect = original;
+    }
+    expect(reads).toBe(0);
   });
 
   it('follows what lies above it growing, without a render of its own', async () => {

@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { whenIdle } from '../../utils/when-idle.ts';
 
 /** Items beyond each edge while the first items draw; the rest of the overscan follows when idle. */
@@ -36,20 +37,80 @@ export interface WindowedListProps<T> {
   readonly className?: string;
 }
 
-/** The list's distance from the top of the scrolled content, or `undefined` while hidden. */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number | undefined {
-  if (scroller.clientHeight === 0) return undefined;
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+/**
+ * The list's distance from the top of the scrolled content. Read where the page has just been laid
+ * out anyway (the scroll element's resize callback, a resize of something above the list), not
+ * after each render: a read then lays the page out in the middle of the commit, and the frame lays
+ * it out again.
+ */
+class ListOffset {
+  value = 0;
+  list: HTMLElement | null = null;
+  private scroller: Element | null = null;
+  private above: Element[] = [];
+  private observer: ResizeObserver | undefined;
+
+  constructor(private readonly onChange: (value: number) => void) {}
+
+  /**
+   * Reads the offset, except on a hidden page, which keeps the one it had. Out of React's own
+   * callbacks (`now`), the items it brings into view are drawn at once, in the frame being drawn.
+   */
+  read(scroller: Element | null = this.scroller, now = false): void {
+    this.scroller = scroller;
+    const list = this.list;
+    if (!list || !scroller || scroller.clientHeight === 0) return;
+    const offset =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(offset - this.value) < 1) return;
+    this.value = offset;
+    if (now) flushSync(() => this.onChange(offset));
+    else this.onChange(offset);
+  }
+
+  /**
+   * Watches the elements before the list, at each level up to the page's content: one of them
+   * resizing, coming or going moves the list. Walks the tree only; the observer reports new
+   * targets, and resized ones, once the browser has laid the page out.
+   */
+  watchAbove(content: Element | null): void {
+    const above: Element[] = [];
+    for (let node: Element | null = this.list; node && node !== content; node = node.parentElement) {
+      for (let sibling = node.previousElementSibling; sibling; sibling = sibling.previousElementSibling) {
+        above.push(sibling);
+      }
+    }
+    if (above.length === this.above.length && above.every((element, i) => element === this.above[i])) return;
+    const observer = (this.observer ??= new ResizeObserver(() => this.read(this.scroller, true)));
+    const gone = this.above.filter((element) => !above.includes(element));
+    for (const element of gone) observer.unobserve(element);
+    for (const element of above) if (!this.above.includes(element)) observer.observe(element);
+    this.above = above;
+    // The observer reports each new target, but nothing reports one gone: read in this commit.
+    // Rare (a page taking away what it showed above the list), unlike a render.
+    if (gone.length > 0) this.read();
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.above = [];
+  }
 }
 
 /**
  * The scroll element's size, except the zero size of a hidden page (another tab, a page below the
  * top one): the mounted items stay as they were, ready when the page shows again.
  */
-const keepRectWhileHidden: typeof observeElementRect = (instance, onRect) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 && rect.height > 0) onRect(rect);
-  });
+const keepRectWhileHidden =
+  (offset: ListOffset): typeof observeElementRect =>
+  (instance, onRect) =>
+    observeElementRect(instance, (rect) => {
+      if (rect.width > 0 && rect.height > 0) {
+        offset.read(instance.scrollElement);
+        onRect(rect);
+      }
+    });
 
 /** The scroll offset, except the zero a hidden (undisplayed) scroll element reads. */
 const keepOffsetWhileHidden: typeof observeElementOffset = (instance, onOffset) =>
@@ -102,6 +163,8 @@ export function WindowedList<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Whatever the page shows above the list (a title, a profile header) shifts where it starts.
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [offset] = useState(() => new ListOffset(setScrollMargin));
+  const [observeRect] = useState(() => keepRectWhileHidden(offset));
 
   useEffect(() => {
     let live = true;
@@ -113,14 +176,11 @@ export function WindowedList<T>({
     };
   }, [contentRef]);
 
-  // After every render: what lies above the list changes with the page's own state. Settles at once,
-  // as the offset is set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => offset.stop(), [offset]);
+  // After every render, as the page may have put something above the list.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const offset = offsetWithin(list, scroller);
-    if (offset !== undefined && Math.abs(offset - scrollMargin) >= 1) setScrollMargin(offset);
+    offset.list = listRef.current;
+    offset.watchAbove(contentRef.current);
   });
 
   // Rendered anew on each range change by design; nothing here is memoised across renders.
@@ -137,7 +197,7 @@ export function WindowedList<T>({
     scrollMargin,
     // Until the scroll element is known, the first screenful renders as if at the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: keepRectWhileHidden,
+    observeElementRect: observeRect,
     measureElement: keepSizeWhileHidden,
     observeElementOffset: keepOffsetWhileHidden,
     // Scrolling only moves the mounted items; React renders when the range changes.

@@ -17,6 +17,7 @@ import { useOneShotToasts } from '../../../commons/use-one-shot-toasts.ts';
 import { usePaging } from '../../../commons/use-paging.ts';
 import { DetailsRefresher, MessageRow } from './details-page-parts.tsx';
 import { ECONOMY } from '../../../../platform/wire/economy.ts';
+import { whenIdle } from '../../../../utils/when-idle.ts';
 
 type OneShotSource = Parameters<typeof useOneShotToasts>[0];
 
@@ -95,6 +96,21 @@ export interface DetailsThreadPageProps {
   readonly hint: string | undefined;
 }
 
+/**
+ * False until the browser is first idle after the page has mounted. What the opened page does
+ * not need in its first frame (the rows still on their way, the paging indicator,
+ * pull-to-refresh) mounts then: the head is painted sooner, and the rest is not drawn in the
+ * frames that follow it either, while the page's transition runs.
+ */
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), IDLE_TIMEOUT_MS), []);
+  return idle;
+}
+
+/** The longest the rest of the page waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 500;
+
 /** The page: the head, its rows in a windowed list, paging, and the field at the bottom. */
 export function DetailsThreadPage({
   thread,
@@ -107,13 +123,14 @@ export function DetailsThreadPage({
   hint,
 }: DetailsThreadPageProps) {
   const { paging, contentRef, textController, focusNode, onSend } = thread;
+  const settled = useIdleOnce();
   return (
     <>
       <DetailsHeader title={title} />
       <IonContent ref={contentRef} scrollEvents onIonScroll={paging.onScroll}>
-        <DetailsRefresher onRefresh={paging.refresh} />
+        {settled && <DetailsRefresher onRefresh={paging.refresh} />}
         {head}
-        {rows && (
+        {settled && rows && (
           <WindowedList
             items={rows}
             itemKey={rowKey}
@@ -122,7 +139,7 @@ export function DetailsThreadPage({
             renderItem={renderRow}
           />
         )}
-        {!isLastPage && <PagingLoading />}
+        {settled && !isLastPage && <PagingLoading />}
       </IonContent>
       {hint !== undefined && (
         <IonFooter>
