@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { User } from '../../../../data/models/user.ts';
-
-import {
-  startPostTestBackend,
-  type PostTestBackend,
-  type TestUser,
-} from '../../../../data/testing/post-backend.ts';
+import { postTestBackendForFile } from '../../../../data/testing/post-backend.ts';
 import { PostDetailsBloc } from './post-details-bloc.ts';
 import { recordStates } from '../../../testing/state-recorder.ts';
 import { recordingLogger } from '../../../../platform/testing/recording-logger.ts';
 
-let backend: PostTestBackend;
-let ann: TestUser;
-
-beforeAll(async () => {
-  backend = await startPostTestBackend();
-  ann = await backend.user('Ann');
-});
-afterAll(() => backend.close());
+const file = postTestBackendForFile('Ann');
 
 it('writes, lists, likes and deletes comments through the real repository', async () => {
+  const {
+    backend,
+    users: [ann],
+  } = file;
   const created = await ann.repo.createPost('a post', null, false);
   const postId = 'data' in created ? created.data : '';
   const fetched = await ann.repo.getPostById(postId);
