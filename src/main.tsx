@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, loadLanguage } from './app.tsx';
 import { configureDependencies, container, Tokens } from './core/di/index.ts';
 import { getMobileAds } from './platform/ads/index.ts';
-import { initializeAnalytics } from './platform/analytics/index.ts';
+import { initializeAnalytics, type Analytics } from './platform/analytics/index.ts';
 import { initializeBackend, type BackendConfig } from './platform/backend.ts';
 import { initializeCrashReporting, type CrashReporting } from './platform/crash-reporting/index.ts';
 import type { PreferenceBackend } from './platform/preferences/index.ts';
@@ -12,6 +12,7 @@ import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
 import { dismissLaunchScreen } from './ui/commons/launch-screen.ts';
 import { preloadPage } from './ui/route/app-router.tsx';
+import { whenFirstScreenSettled } from './ui/route/first-screen.ts';
 import { readFirstScreenAhead } from './ui/route/read-ahead.ts';
 import { yieldToBrowser } from './utils/yield-to-browser.ts';
 
@@ -40,6 +41,23 @@ function showStartFailure(element: HTMLElement): void {
   element.textContent = 'Qor could not start. Reload the page to try again.';
 }
 
+/**
+ * What the first screen does not use: the ad SDK, the status bar and analytics' first records,
+ * whose delivery would share the network and the main thread with the first screen's requests.
+ */
+function startDeferredServices(analytics: Analytics): void {
+  void getMobileAds().initialize();
+  setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
+  console.log('setAnalyticsCollectionEnabled true');
+  void analytics.setAnalyticsCollectionEnabled(true);
+  void analytics.setConsent({
+    adStorage: 'granted',
+    analyticsStorage: 'granted',
+    adPersonalizationSignals: 'granted',
+    adUserData: 'granted',
+  });
+}
+
 /** Starts the app: platform services, the back end and the container, then the root view. */
 export async function main(options: StartOptions = {}): Promise<Root | undefined> {
   const element = options.rootElement ?? document.getElementById('root');
@@ -59,8 +77,6 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   // The script's own evaluation has just run in this task; the rest of start-up goes in later ones,
   // so that none holds the main thread for long.
   await yieldToBrowser();
-  void getMobileAds().initialize();
-  setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 
   try {
     await Promise.all([
@@ -79,17 +95,10 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   const language = loadLanguage(container.get(Tokens.SettingsRepository).getLangCode());
   const logger = container.get(Tokens.Logger);
   const telemetry = options.backend?.baseUrl ? { baseUrl: options.backend.baseUrl } : {};
+  // Made now, so that whatever asks for them gets these instances; they start sending later.
   const analytics = initializeAnalytics(telemetry);
   const crashReporting = initializeCrashReporting(telemetry);
-
-  console.log('setAnalyticsCollectionEnabled true');
-  await analytics.setAnalyticsCollectionEnabled(true);
-  void analytics.setConsent({
-    adStorage: 'granted',
-    analyticsStorage: 'granted',
-    adPersonalizationSignals: 'granted',
-    adUserData: 'granted',
-  });
+  whenFirstScreenSettled(() => startDeferredServices(analytics));
 
   await language;
   const root = createRoot(element, {
