@@ -2,7 +2,7 @@ import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonFab } from '../../commons/ionic/ion-fab.ts';
 import { IonRefresher } from '../../commons/ionic/ion-refresher.ts';
 import { IonRefresherContent } from '../../commons/ionic/ion-refresher-content.ts';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/base/use-bloc.ts';
 import type { Post } from '../../../data/models/post.ts';
 import { S } from '../../../generated/l10n.ts';
@@ -115,21 +115,6 @@ export function PostScreen() {
     [card],
   );
 
-  // The same element while the cards stay the same: the screen's other renders (the loading flag,
-  // a menu opening) leave the list, which measures its cards on each of its own, alone.
-  const list = useMemo(
-    () => (
-      <WindowedList
-        items={posts}
-        itemKey={postKey}
-        renderItem={renderPost}
-        contentRef={contentRef}
-        estimatedHeight={ESTIMATED_CARD_HEIGHT}
-      />
-    ),
-    [posts, renderPost],
-  );
-
   const closeMenu = () => setMenuPost(undefined);
 
   const blockUser = useBlockUser(mounted, () => void reload());
@@ -155,7 +140,13 @@ export function PostScreen() {
         <h1 className={`qor-feed-title ${textClass('titleLarge')}`}>{S.current.posts}</h1>
         <CreatePostBox onTap={() => void showCreatePostModal()} />
         <div className="qor-feed-divider" />
-        {list}
+        <WindowedList
+          items={posts}
+          itemKey={postKey}
+          renderItem={renderPost}
+          contentRef={contentRef}
+          estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        />
         {!isLastPage &&
           (posts.length === 0 ? (
             // Holds the first page's place: its cards replace it rather than push the indicator down.
