@@ -24,7 +24,7 @@ function launchScreen(): HTMLElement {
 }
 
 /** The texts in force when start-up hands the root view over to React, before its first frame. */
-let atFirstFrame: { locale: string; signIn: string; collecting: boolean; adsStarted: boolean } | undefined;
+let atFirstFrame: { locale: string; signIn: string; analyticsSent: boolean; adsStarted: boolean } | undefined;
 const fetchSpy = vi.spyOn(window, 'fetch');
 
 /** POSTs to `path` that the server answered, as status codes. */
@@ -48,7 +48,7 @@ beforeAll(async () => {
   atFirstFrame = {
     locale: currentLocaleName(),
     signIn: S.current.signIn,
-    collecting: getAnalytics().isCollectionEnabled,
+    analyticsSent: fetchSpy.mock.calls.some(([input]) => String(input).endsWith('/log/analytics')),
     adsStarted: getMobileAds().isInitialized,
   };
 });
@@ -96,12 +96,16 @@ describe('start-up', () => {
     expect(reopened.getLangCode()).toBe('fr');
   });
 
-  it('starts analytics and the ad SDK once the first screen is complete, not before', async () => {
-    expect(atFirstFrame).toMatchObject({ collecting: false, adsStarted: false });
-    await vi.waitFor(() => expect(getAnalytics().isCollectionEnabled).toBe(true), { timeout: 5000 });
-    await vi.waitFor(() => expect(getMobileAds().isInitialized).toBe(true));
+  it('switches analytics collection on and grants consent, sent once the first screen is complete', async () => {
+    expect(getAnalytics().isCollectionEnabled).toBe(true);
+    expect(atFirstFrame).toMatchObject({ analyticsSent: false });
     await getAnalytics().whenDelivered();
     expect(await answered('/log/analytics')).toEqual([204, 204]);
+  });
+
+  it('starts the ad SDK once the first screen is complete, not before', async () => {
+    expect(atFirstFrame).toMatchObject({ adsStarted: false });
+    await vi.waitFor(() => expect(getMobileAds().isInitialized).toBe(true), { timeout: 5000 });
   });
 
   it('sends an unhandled rejection to the server as a fatal crash report', async () => {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, loadLanguage } from './app.tsx';
 import { configureDependencies, container, Tokens } from './core/di/index.ts';
 import { getMobileAds } from './platform/ads/index.ts';
-import { initializeAnalytics, type Analytics } from './platform/analytics/index.ts';
+import { initializeAnalytics } from './platform/analytics/index.ts';
 import { initializeBackend, type BackendConfig } from './platform/backend.ts';
 import { initializeCrashReporting, type CrashReporting } from './platform/crash-reporting/index.ts';
 import type { PreferenceBackend } from './platform/preferences/index.ts';
@@ -41,21 +41,10 @@ function showStartFailure(element: HTMLElement): void {
   element.textContent = 'Qor could not start. Reload the page to try again.';
 }
 
-/**
- * What the first screen does not use: the ad SDK, the status bar and analytics' first records,
- * whose delivery would share the network and the main thread with the first screen's requests.
- */
-function startDeferredServices(analytics: Analytics): void {
+/** What the first screen does not use; a load of an ad starts the SDK itself if it comes first. */
+function startDeferredServices(): void {
   void getMobileAds().initialize();
   setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
-  console.log('setAnalyticsCollectionEnabled true');
-  void analytics.setAnalyticsCollectionEnabled(true);
-  void analytics.setConsent({
-    adStorage: 'granted',
-    analyticsStorage: 'granted',
-    adPersonalizationSignals: 'granted',
-    adUserData: 'granted',
-  });
 }
 
 /** Starts the app: platform services, the back end and the container, then the root view. */
@@ -95,10 +84,21 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   const language = loadLanguage(container.get(Tokens.SettingsRepository).getLangCode());
   const logger = container.get(Tokens.Logger);
   const telemetry = options.backend?.baseUrl ? { baseUrl: options.backend.baseUrl } : {};
-  // Made now, so that whatever asks for them gets these instances; they start sending later.
-  const analytics = initializeAnalytics(telemetry);
+  const firstScreen = new Promise<void>((resolve) => whenFirstScreenSettled(resolve));
+  void firstScreen.then(startDeferredServices);
+  // Analytics records from the start on, sent once the first screen is complete: their requests
+  // would share the network and the main thread with the first screen's.
+  const analytics = initializeAnalytics({ ...telemetry, queue: { deliverAfter: firstScreen } });
   const crashReporting = initializeCrashReporting(telemetry);
-  whenFirstScreenSettled(() => startDeferredServices(analytics));
+
+  console.log('setAnalyticsCollectionEnabled true');
+  await analytics.setAnalyticsCollectionEnabled(true);
+  void analytics.setConsent({
+    adStorage: 'granted',
+    analyticsStorage: 'granted',
+    adPersonalizationSignals: 'granted',
+    adUserData: 'granted',
+  });
 
   await language;
   const root = createRoot(element, {
