@@ -5,6 +5,7 @@ import { container, Tokens } from '../src/core/di/index.ts';
 import { SharePreferencesStorage } from '../src/data/data_source/share-preferences-storage.ts';
 import { currentLocaleName, S } from '../src/generated/l10n.ts';
 import { main } from '../src/main.tsx';
+import { getMobileAds } from '../src/platform/ads/index.ts';
 import { getAnalytics } from '../src/platform/analytics/index.ts';
 import { getCrashReporting } from '../src/platform/crash-reporting/index.ts';
 import { openPreferences } from '../src/platform/preferences/index.ts';
@@ -23,7 +24,7 @@ function launchScreen(): HTMLElement {
 }
 
 /** The texts in force when start-up hands the root view over to React, before its first frame. */
-let atFirstFrame: { locale: string; signIn: string } | undefined;
+let atFirstFrame: { locale: string; signIn: string; analyticsSent: boolean; adsStarted: boolean } | undefined;
 const fetchSpy = vi.spyOn(window, 'fetch');
 
 /** POSTs to `path` that the server answered, as status codes. */
@@ -44,7 +45,12 @@ beforeAll(async () => {
   element.id = 'root';
   document.body.append(element, launchScreen());
   root = await main({ rootElement: element, backend: { baseUrl: inject('backendUrl') } });
-  atFirstFrame = { locale: currentLocaleName(), signIn: S.current.signIn };
+  atFirstFrame = {
+    locale: currentLocaleName(),
+    signIn: S.current.signIn,
+    analyticsSent: fetchSpy.mock.calls.some(([input]) => String(input).endsWith('/log/analytics')),
+    adsStarted: getMobileAds().isInitialized,
+  };
 });
 
 afterAll(() => root?.unmount());
@@ -72,7 +78,7 @@ describe('start-up', () => {
 
   it('follows the stored language: texts, <html lang> and direction', async () => {
     // The catalogue is fetched on demand; start-up waits for it, so the first frame reads French.
-    expect(atFirstFrame).toEqual({ locale: 'fr', signIn: 'Se connecter' });
+    expect(atFirstFrame).toMatchObject({ locale: 'fr', signIn: 'Se connecter' });
     await vi.waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(document.documentElement.dir).toBe('ltr');
     expect(currentLocaleName()).toBe('fr');
@@ -90,10 +96,16 @@ describe('start-up', () => {
     expect(reopened.getLangCode()).toBe('fr');
   });
 
-  it('switches analytics collection on and grants consent', async () => {
+  it('switches analytics collection on and grants consent, sent once the first screen is complete', async () => {
     expect(getAnalytics().isCollectionEnabled).toBe(true);
+    expect(atFirstFrame).toMatchObject({ analyticsSent: false });
     await getAnalytics().whenDelivered();
     expect(await answered('/log/analytics')).toEqual([204, 204]);
+  });
+
+  it('starts the ad SDK once the first screen is complete, not before', async () => {
+    expect(atFirstFrame).toMatchObject({ adsStarted: false });
+    await vi.waitFor(() => expect(getMobileAds().isInitialized).toBe(true), { timeout: 5000 });
   });
 
   it('sends an unhandled rejection to the server as a fatal crash report', async () => {

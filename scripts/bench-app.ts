@@ -420,8 +420,11 @@ const FIRST_USABLE_MARKS = `(() => {
     if (document.getElementById('launch-screen')) return;
     const now = performance.now();
     if (!('form' in marks) && shown('input[placeholder="Enter your email"]')) marks.form = now;
-    if (!('card' in marks) && shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay'))
+    if (!('card' in marks) && shown('[data-post-id]') && !document.querySelector('.qor-loading-overlay')) {
       marks.card = now;
+      // How many cards the first frame drew, for the waterfall's header.
+      marks.cards = document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-post-id]').length;
+    }
   };
   new MutationObserver(() => {
     if (pending) return;

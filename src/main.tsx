@@ -12,6 +12,7 @@ import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
 import { RootBlocProviders } from './ui/bloc/root-blocs.tsx';
 import { dismissLaunchScreen } from './ui/commons/launch-screen.ts';
 import { preloadPage } from './ui/route/app-router.tsx';
+import { whenFirstScreenSettled } from './ui/route/first-screen.ts';
 import { readFirstScreenAhead } from './ui/route/read-ahead.ts';
 import { yieldToBrowser } from './utils/yield-to-browser.ts';
 
@@ -40,6 +41,12 @@ function showStartFailure(element: HTMLElement): void {
   element.textContent = 'Qor could not start. Reload the page to try again.';
 }
 
+/** What the first screen does not use; a load of an ad starts the SDK itself if it comes first. */
+function startDeferredServices(): void {
+  void getMobileAds().initialize();
+  setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
+}
+
 /** Starts the app: platform services, the back end and the container, then the root view. */
 export async function main(options: StartOptions = {}): Promise<Root | undefined> {
   const element = options.rootElement ?? document.getElementById('root');
@@ -59,8 +66,6 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   // The script's own evaluation has just run in this task; the rest of start-up goes in later ones,
   // so that none holds the main thread for long.
   await yieldToBrowser();
-  void getMobileAds().initialize();
-  setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 
   try {
     await Promise.all([
@@ -79,7 +84,11 @@ export async function main(options: StartOptions = {}): Promise<Root | undefined
   const language = loadLanguage(container.get(Tokens.SettingsRepository).getLangCode());
   const logger = container.get(Tokens.Logger);
   const telemetry = options.backend?.baseUrl ? { baseUrl: options.backend.baseUrl } : {};
-  const analytics = initializeAnalytics(telemetry);
+  const firstScreen = new Promise<void>((resolve) => whenFirstScreenSettled(resolve));
+  void firstScreen.then(startDeferredServices);
+  // Analytics records from the start on, sent once the first screen is complete: their requests
+  // would share the network and the main thread with the first screen's.
+  const analytics = initializeAnalytics({ ...telemetry, queue: { deliverAfter: firstScreen } });
   const crashReporting = initializeCrashReporting(telemetry);
 
   console.log('setAnalyticsCollectionEnabled true');

@@ -96,6 +96,31 @@ describe('crash reports reach the server log', () => {
     expect(logged('crash').map((line) => line.report.message)).toEqual(['lost at unload?']);
   });
 
+  it('a queue held until a promise settles sends nothing before, then all of it in order', async () => {
+    const storage = memoryStorage();
+    // One left from the page before and one recorded now, both held.
+    await reporter(() => new Promise<Response>(() => {}), storage).recordError(new Error('from before'), {
+      fatal: true,
+    });
+    const sends: string[] = [];
+    const counting: Fetch = (input, init) => {
+      sends.push(input);
+      return realFetch(input, init);
+    };
+    let release = () => {};
+    const firstScreen = new Promise<void>((resolve) => (release = resolve));
+    const crash = new CrashReporting({
+      baseUrl: server.url,
+      queue: { fetch: counting, storage, initialDelay: 5, deliverAfter: firstScreen },
+    });
+    await crash.recordError(new Error('while held'), { fatal: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sends).toEqual([]);
+    release();
+    await crash.whenDelivered();
+    expect(logged('crash').map((line) => line.report.message)).toEqual(['from before', 'while held']);
+  });
+
   it('an error far over the body limit is shortened, not refused', async () => {
     const crash = reporter(realFetch);
     const huge = new Error('m'.repeat(100_000));

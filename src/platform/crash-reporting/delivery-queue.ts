@@ -18,6 +18,8 @@ export interface DeliveryQueueOptions {
   /** First retry delay in ms after a failed send; doubles up to `maxDelay`. */
   initialDelay?: number;
   maxDelay?: number;
+  /** Nothing is sent before this settles (the page's first screen, say); reports queue meanwhile. */
+  deliverAfter?: Promise<unknown>;
 }
 
 /** Statuses worth another try: the server is away, overloaded or timed out. */
@@ -49,6 +51,7 @@ export class DeliveryQueue<Report> {
   private running = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private idleWaiters: (() => void)[] = [];
+  private held = false;
 
   constructor(private readonly options: DeliveryQueueOptions) {
     this.storage = options.storage ?? defaultStorage();
@@ -58,7 +61,14 @@ export class DeliveryQueue<Report> {
     this.maxDelay = options.maxDelay ?? 60_000;
     this.delay = this.initialDelay;
     this.pending = this.restore();
-    if (this.pending.length > 0) this.schedule(0);
+    if (options.deliverAfter) {
+      this.held = true;
+      const release = () => {
+        this.held = false;
+        if (this.pending.length > 0) this.schedule(0);
+      };
+      options.deliverAfter.then(release, release);
+    } else if (this.pending.length > 0) this.schedule(0);
   }
 
   get size(): number {
@@ -89,6 +99,7 @@ export class DeliveryQueue<Report> {
   }
 
   private schedule(delay: number): void {
+    if (this.held) return;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

@@ -183,6 +183,8 @@ export function WindowedList<T>({
     offset.watchAbove(contentRef.current);
   });
 
+  // Read once: the viewport's size read during each render can force a layout.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   // Rendered anew on each range change by design; nothing here is memoised across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -196,7 +198,7 @@ export function WindowedList<T>({
     overscan: reach,
     scrollMargin,
     // Until the scroll element is known, the first screenful renders as if at the top.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
     observeElementRect: observeRect,
     measureElement: keepSizeWhileHidden,
     observeElementOffset: keepOffsetWhileHidden,
