@@ -90,6 +90,25 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
+/** The requests of `read`, in the order they were asked and answered. */
+async function requestsOf(read: () => Promise<unknown>): Promise<string[]> {
+  const events: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    events.push(`ask ${path}`);
+    const response = await realFetch(input, init);
+    events.push(`answer ${path}`);
+    return response;
+  };
+  try {
+    await read();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return events;
+}
+
 describe('getPosts', () => {
   it('pages 10 at a time, newest first, without gaps or repeats', async () => {
     clear();
@@ -181,21 +200,10 @@ describe('getPosts', () => {
     clear();
     store({ userId: blockedAuthor.uid });
     const shown = store();
-    const events: string[] = [];
-    const realFetch = globalThis.fetch;
-    globalThis.fetch = async (input, init) => {
-      const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
-      events.push(`ask ${path}`);
-      const response = await realFetch(input, init);
-      events.push(`answer ${path}`);
-      return response;
-    };
-    let posts: Post[];
-    try {
+    let posts: Post[] = [];
+    const events = await requestsOf(async () => {
       posts = page(await reader.repo.getPosts(null, 10));
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+    });
     expect(posts.map((p) => p.id)).toEqual([shown]);
     const firstAnswer = events.findIndex((event) => event.startsWith('answer'));
     expect(events.slice(0, firstAnswer).filter((event) => event.startsWith('ask'))).toHaveLength(2);
@@ -263,25 +271,6 @@ describe('getPosts', () => {
   });
 
   describe('a feed opened again', () => {
-    /** The requests of `read`, in the order they were asked and answered. */
-    async function requestsOf(read: () => Promise<unknown>): Promise<string[]> {
-      const events: string[] = [];
-      const realFetch = globalThis.fetch;
-      globalThis.fetch = async (input, init) => {
-        const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
-        events.push(`ask ${path}`);
-        const response = await realFetch(input, init);
-        events.push(`answer ${path}`);
-        return response;
-      };
-      try {
-        await read();
-      } finally {
-        globalThis.fetch = realFetch;
-      }
-      return events;
-    }
-
     it.each([
       { change: 'nothing', newAuthorOnTop: false, asked: 2 },
       // The new author is read after the page; the others came beside it.
