@@ -6,6 +6,7 @@ import { firstScreenPreload } from './scripts/first-screen-preload-plugin.ts';
 import { launchScreenFirst } from './scripts/launch-screen-first-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { EARLY_REFRESH_GLOBAL } from './src/platform/auth/early-refresh.ts';
+import { START_READS_GLOBAL, START_READS_KEY } from './src/platform/database/start-reads.ts';
 import { apiPrefixes } from './src/platform/wire/api-paths.ts';
 
 // The local back end serves the API on the same origin; in development Vite proxies to it.
@@ -48,7 +49,12 @@ export default defineConfig({
   plugins: [
     react(),
     // First in the page: the refresh leaves before the first screen's preloads.
-    earlyRefresh({ sessionKey, path: '/auth/refresh', global: EARLY_REFRESH_GLOBAL }),
+    earlyRefresh({
+      sessionKey,
+      path: '/auth/refresh',
+      global: EARLY_REFRESH_GLOBAL,
+      startReads: { key: START_READS_KEY, global: START_READS_GLOBAL },
+    }),
     firstScreenPreload({
       screens: firstScreens,
       rootUrl: '/home',

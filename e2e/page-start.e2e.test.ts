@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { START_READS_KEY } from '../src/platform/database/start-reads.ts';
 import { startBuiltApp, type BuiltApp } from './support/built-app.ts';
 import {
   feedCards,
@@ -54,8 +55,50 @@ describe('the feed opened by the page', () => {
     });
     await page.goto('/post');
     await shows(feedCards(page, 'Read ahead of the feed').first());
-    // The screen took the read the app started at once instead of sending its own.
+    // One read: the one the HTML sent ahead (as the last start at the feed read it) or the app
+    // started at once, which the screen took instead of sending its own.
     expect(queries).toHaveLength(1);
+  });
+});
+
+describe("the page sends its last start's reads itself", () => {
+  /** The feed's page reads the device's HTML sends while the app's script is blocked. */
+  async function readsWithoutTheApp(page: Page, context: BrowserContext): Promise<string[]> {
+    const sent: string[] = [];
+    const listen = (request: { url(): string; headers(): Record<string, string> }) => {
+      if (new URL(request.url()).pathname === '/db/query') sent.push(request.headers().authorization ?? '');
+    };
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    context.on('request', listen);
+    try {
+      await page.goto('/post');
+      await expect.poll(() => storedToken(page), TIMEOUT).not.toBeNull();
+      // Sent once the session is renewed, which the HTML itself has waited for.
+      await page.waitForTimeout(1000);
+    } finally {
+      context.off('request', listen);
+      await page.unroute('**/assets/index-*.js');
+    }
+    return sent;
+  }
+
+  it('sends them with the renewed session, for the same user only', async () => {
+    const { page, context } = phone;
+    await page.goto('/post');
+    await writePost(page, 'Sent ahead by the page');
+    await page.goto('/post');
+    await shows(feedCards(page, 'Sent ahead by the page').first());
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_READS_KEY, TIMEOUT);
+    const sent = await readsWithoutTheApp(page, context);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((authorization) => authorization.startsWith('Bearer '))).toBe(true);
+
+    // Kept on this device for someone else: nothing is sent.
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key)!) as { uid: string };
+      localStorage.setItem(key, JSON.stringify({ ...record, uid: 'someone-else' }));
+    }, START_READS_KEY);
+    expect(await readsWithoutTheApp(page, context)).toEqual([]);
   });
 });
 

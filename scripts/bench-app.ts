@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { startTestServer, type RunningServer } from '../server/app.ts';
 import type { ServerWrite } from '../server/context.ts';
 import type { DocumentEngine } from '../server/documents/engine.ts';
+import { START_READS_KEY } from '../src/platform/database/start-reads.ts';
 import type { SessionResponse } from '../src/platform/wire/auth.ts';
 import { parseObjectPath } from '../server/objects/object-paths.ts';
 import { ObjectStore } from '../server/objects/object-store.ts';
@@ -184,6 +185,10 @@ async function signIn(page: Page, baseUrl: string, email: string): Promise<void>
   await page.goto(`${baseUrl}/post`);
   try {
     await page.locator('[data-post-id]').first().waitFor();
+    // A returning reader's device keeps what its last start at the feed read.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_READS_KEY, {
+      timeout: 30_000,
+    });
   } catch (error) {
     await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-sign-in.png') });
     throw error;
@@ -854,7 +859,12 @@ async function scrollFeed(baseUrl: string, email: string, engine: DocumentEngine
 async function main(): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-dist-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-app-'));
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // A profile names the functions it times: of a build that is not minified.
+  await build({
+    root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
+  });
   const server = await startTestServer({ dataDir, staticDir: outDir });
   try {
     const email = await register(server.url);

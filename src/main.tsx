@@ -5,7 +5,7 @@ import { App, loadLanguage } from './app.tsx';
 import { configureDependencies, container, Tokens } from './core/di/index.ts';
 import { getMobileAds } from './platform/ads/index.ts';
 import { initializeAnalytics } from './platform/analytics/index.ts';
-import { initializeBackend, type BackendConfig } from './platform/backend.ts';
+import { finishStartReads, initializeBackend, type BackendConfig } from './platform/backend.ts';
 import { initializeCrashReporting, type CrashReporting } from './platform/crash-reporting/index.ts';
 import type { PreferenceBackend } from './platform/preferences/index.ts';
 import { setSystemUiOverlayStyle } from './platform/status-bar/index.ts';
@@ -41,8 +41,12 @@ function showStartFailure(element: HTMLElement): void {
   element.textContent = 'Qor could not start. Reload the page to try again.';
 }
 
-/** What the first screen does not use; a load of an ad starts the SDK itself if it comes first. */
+/**
+ * Once the first screen is complete: its reads are kept for the next start, and what it does not
+ * use starts (a load of an ad starts the SDK itself if it comes first).
+ */
 function startDeferredServices(): void {
+  finishStartReads();
   void getMobileAds().initialize();
   setSystemUiOverlayStyle({ statusBarColor: 'transparent' });
 }

@@ -9,12 +9,18 @@ import type {
   WireDocument,
 } from '../wire/documents.ts';
 import { autoId } from './references.ts';
+import type { StartReads } from './start-reads.ts';
 
 export interface DatabaseOptions {
   baseUrl: string;
   tokens: TokenSource;
   realtime: RealtimeChannel;
+  /** Reads the page's HTML sent ahead, and the record of this start's reads for the next. */
+  startReads?: StartReads;
 }
+
+/** Routes that only read, which a page's next start may send ahead. */
+const READ_ROUTES = new Set(['/db/get', '/db/query']);
 
 interface Listener {
   path: string;
@@ -57,15 +63,19 @@ export class Firestore {
   /** @internal */
   async call<T>(route: string, body: unknown): Promise<T> {
     const token = await this.options.tokens.getAccessToken();
-    let response: Response;
+    const url = this.baseUrl + route;
+    const text = JSON.stringify(body);
+    const startReads = READ_ROUTES.has(route) ? this.options.startReads : undefined;
+    startReads?.note(url, text);
+    let response: Response | null = token ? ((await startReads?.take(url, text)) ?? null) : null;
     try {
-      response = await fetch(this.baseUrl + route, {
+      response ??= await fetch(url, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
-        body: JSON.stringify(body),
+        body: text,
       });
     } catch (error) {
       throw new PlatformError('unavailable', error instanceof Error ? error.message : 'Network error');
@@ -84,8 +94,16 @@ export class Firestore {
     return payload as T;
   }
 
+  /** @internal The reads the next start sends ahead: `next` instead of `replaced`. */
+  replaceStartReads(route: string, replaced: readonly unknown[], next: readonly unknown[]): void {
+    const reads = (bodies: readonly unknown[]) =>
+      bodies.map((body) => ({ url: this.baseUrl + route, body: JSON.stringify(body) }));
+    this.options.startReads?.replace(reads(replaced), reads(next));
+  }
+
   /** @internal Commits, then hands the new documents to local listeners before resolving. */
   async commit(request: CommitRequest): Promise<CommitResponse> {
+    this.options.startReads?.wrote();
     const answer = await this.call<CommitResponse>('/db/commit', request);
     for (const document of answer.documents) this.deliver(document.path, answer.seq, document);
     return answer;

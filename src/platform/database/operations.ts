@@ -26,13 +26,24 @@ export function updateWrite(ref: DocumentReference, data: DocumentData): WireWri
   return { op: 'update', path: ref.path, data: encodeData(data) };
 }
 
+const queryRequest = (q: Query) => ({ query: toWireQuery(q) });
+
+/**
+ * A page's reads until its first screen is complete are sent again, ahead, by its next start;
+ * a read that depends on what this start read is named here as the next start will make it.
+ */
+export function replaceStartReads(replaced: readonly Query[], next: readonly Query[]): void {
+  const db = (replaced[0] ?? next[0])?.firestore;
+  db?.replaceStartReads('/db/query', replaced.map(queryRequest), next.map(queryRequest));
+}
+
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   const answer = await ref.firestore.call<GetResponse>('/db/get', { path: ref.path });
   return snapshotOf(ref, answer.document);
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
-  const answer = await q.firestore.call<QueryResponse>('/db/query', { query: toWireQuery(q) });
+  const answer = await q.firestore.call<QueryResponse>('/db/query', queryRequest(q));
   const docs = answer.documents.map(
     (document) =>
       new QueryDocumentSnapshot(

@@ -4,10 +4,12 @@ import {
   getDocs,
   limit,
   query,
+  replaceStartReads,
   where,
   type DocumentData,
   type Firestore,
 } from '../../../platform/database/index.ts';
+import type { Query } from '../../../platform/database/references.ts';
 import { MAX_QUERY_LIMIT } from '../../../platform/wire/documents.ts';
 
 const wantedIds = (ids: Iterable<string | null | undefined>): string[] => [
@@ -15,21 +17,26 @@ const wantedIds = (ids: Iterable<string | null | undefined>): string[] => [
 ];
 
 /** The stored user documents of `ids` by id, fetched with one query; missing ones are absent. */
-export async function fetchUsers(
-  db: Firestore,
-  ids: Iterable<string | null | undefined>,
-): Promise<Map<string, DocumentData>> {
+/** The queries that read the user documents of `ids`. */
+function usersQueries(db: Firestore, ids: Iterable<string | null | undefined>): Query[] {
   const wanted = wantedIds(ids);
-  const found = new Map<string, DocumentData>();
-  if (wanted.length === 0) return found;
   // A query asks for at most a bounded page, so a long list of ids takes several.
   const chunks: string[][] = [];
   for (let i = 0; i < wanted.length; i += MAX_QUERY_LIMIT) chunks.push(wanted.slice(i, i + MAX_QUERY_LIMIT));
-  const snapshots = await Promise.all(
-    chunks.map((ids) =>
-      getDocs(query(collection(db, 'users'), where(documentId(), 'in', ids), limit(ids.length))),
-    ),
+  return chunks.map((chunk) =>
+    query(collection(db, 'users'), where(documentId(), 'in', chunk), limit(chunk.length)),
   );
+}
+
+export async function fetchUsers(
+  db: Firestore,
+  ids: Iterable<string | null | undefined>,
+  sent?: Query[],
+): Promise<Map<string, DocumentData>> {
+  const found = new Map<string, DocumentData>();
+  const queries = usersQueries(db, ids);
+  sent?.push(...queries);
+  const snapshots = await Promise.all(queries.map((q) => getDocs(q)));
   for (const snapshot of snapshots)
     for (const userDoc of snapshot.docs) found.set(userDoc.id, userDoc.data());
   return found;
@@ -44,10 +51,21 @@ export class AuthorCache {
   private readonly users = new Map<string, DocumentData | undefined>();
   /** Fetches started ahead of `get`, which waits for them before it asks for what is missing. */
   private pending: Promise<void>[] = [];
+  /** The queries sent since the list started over. */
+  private sent: Query[] = [];
 
   clear(): void {
     this.users.clear();
     this.pending = [];
+    this.sent = [];
+  }
+
+  /**
+   * The next start of the page sends its first reads ahead (see the database port's start
+   * reads): it will read the authors of `ids` beside the posts, not what this start read.
+   */
+  readAheadNextStart(db: Firestore, ids: Iterable<string | null | undefined>): void {
+    replaceStartReads(this.sent, usersQueries(db, ids));
   }
 
   /** Starts reading the documents of `ids` now, for a later `get` (a failure leaves it to that). */
@@ -55,7 +73,7 @@ export class AuthorCache {
     const missing = wantedIds(ids).filter((id) => !this.users.has(id));
     if (missing.length === 0) return;
     const pending = this.pending;
-    const read = fetchUsers(db, missing).then(
+    const read = fetchUsers(db, missing, this.sent).then(
       (fetched) => {
         // Met meanwhile or cleared since: what is known now stays.
         if (this.pending !== pending) return;
@@ -71,7 +89,7 @@ export class AuthorCache {
     const wanted = wantedIds(ids);
     const missing = wanted.filter((id) => !this.users.has(id));
     if (missing.length > 0) {
-      const fetched = await fetchUsers(db, missing);
+      const fetched = await fetchUsers(db, missing, this.sent);
       // A missing document is remembered as missing, not asked for again on every page.
       for (const id of missing) this.users.set(id, fetched.get(id));
     }

@@ -5,6 +5,14 @@ import { Failure, Success, type Result } from '../../../core/base/result.ts';
 import type { Post } from '../../models/post.ts';
 import { formatDateTime } from '../../../utils/date-time-format.ts';
 import { startPostTestBackend, type PostTestBackend, type TestUser } from '../../testing/post-backend.ts';
+import WebSocket from 'ws';
+import { createDatabase } from '../../../platform/database/index.ts';
+import {
+  START_READS_KEY,
+  StartReads,
+  type StartReadsRecord,
+} from '../../../platform/database/start-reads.ts';
+import { RealtimeChannel, type SocketFactory } from '../../../platform/realtime/realtime-channel.ts';
 import { memoryRememberedAuthors } from './authors.ts';
 import { PostRepositoryImpl } from './post-repository-impl.ts';
 import { TEST_START } from '../../../../server/testing/test-clock.ts';
@@ -300,6 +308,66 @@ describe('getPosts', () => {
         if (newAuthorOnTop) expect(posts[0]?.user?.id).toBe(reviewer.uid);
       },
     );
+  });
+
+  it("names the authors its first page showed as the next start's read beside the posts", async () => {
+    clear();
+    Array.from({ length: 10 }, () => store());
+    const devices = memoryRememberedAuthors();
+    const logger = log.getLogger('start-reads-test');
+    logger.setLevel('silent');
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+    const start = (sent?: unknown) => {
+      const startReads = new StartReads({ store: storage, path: '/post', sent });
+      const realtime = new RealtimeChannel({
+        baseUrl: backend.server.url,
+        tokens: reader.clients.auth,
+        webSocket: WebSocket as unknown as SocketFactory,
+      });
+      const db = createDatabase({
+        baseUrl: backend.server.url,
+        tokens: reader.clients.auth,
+        realtime,
+        startReads,
+      });
+      return {
+        startReads,
+        repo: new PostRepositoryImpl(logger, { ...reader.clients, db }, devices),
+        realtime,
+      };
+    };
+
+    // The first start met its authors after the page, in a read of their own.
+    const first = start();
+    page(await first.repo.readFirstPageAhead());
+    first.startReads.finish(reader.uid);
+    first.realtime.close();
+
+    // The next start's page sends the kept reads with the renewed session; its feed asks nothing.
+    const token = await reader.clients.auth.getAccessToken();
+    const record = JSON.parse(kept.get(START_READS_KEY)!) as StartReadsRecord;
+    const sent = record.reads.map((read) => ({
+      ...read,
+      response: fetch(read.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: read.body,
+      }),
+    }));
+    const next = start(sent);
+    let posts: Post[] = [];
+    const events = await requestsOf(async () => {
+      posts = page(await next.repo.readFirstPageAhead());
+    });
+    next.realtime.close();
+    expect(events).toEqual([]);
+    expect(posts).toHaveLength(10);
+    expect(posts[0]?.user?.id).toBe(author.uid);
   });
 
   describe('a first page read ahead', () => {

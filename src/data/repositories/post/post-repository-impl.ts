@@ -154,6 +154,7 @@ export class PostRepositoryImpl implements PostRepository {
       // Without the block list at hand (the user document has not arrived yet) it is read beside
       // the first query instead of before it, and that page is filtered here alone.
       let readsBlockList = false;
+      const reader = this.auth.currentUser?.uid;
       if (userId != null) {
         filters.push(where('userId', '==', userId));
       } else if (blockedUsers) {
@@ -163,7 +164,6 @@ export class PostRepositoryImpl implements PostRepository {
       } else {
         readsBlockList = true;
         // On a first page the reader's own document comes with the authors read ahead.
-        const reader = this.auth.currentUser?.uid;
         if (firstPage && reader) ahead.push(reader);
       }
       this.authors.prefetch(this.db, ahead);
@@ -204,10 +204,12 @@ export class PostRepositoryImpl implements PostRepository {
       const posts = kept.slice(0, PAGE_SIZE).map((postDoc) => Post.fromDocument(postDoc.id, postDoc.data()));
       const authorIds = posts.flatMap((post) => [post.userId, post.repostByUserId]);
       const users = await this.authors.get(this.db, authorIds);
-      if (remembered)
-        this.rememberedAuthors.save(remembered, [
-          ...new Set(authorIds.filter((id): id is string => typeof id === 'string')),
-        ]);
+      if (remembered) {
+        const shown = [...new Set(authorIds.filter((id): id is string => typeof id === 'string'))];
+        this.rememberedAuthors.save(remembered, shown);
+        // The next start reads them, and the reader's own document, beside its first query.
+        this.authors.readAheadNextStart(this.db, reader ? [...shown, reader] : shown);
+      }
       const joined = posts.map((post) =>
         post.copyWith({
           user: post.userId == null ? undefined : User.fromDocument(users.get(post.userId) ?? {}),
