@@ -59,7 +59,8 @@ describe('idle preloading', () => {
     try {
       const requested: { file: string; at: number }[] = [];
       page.on('request', (request) => {
-        const match = /\/assets\/([a-z-]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+        // The bundler's hash is eight characters that may hold a '-' of their own.
+        const match = /\/assets\/([a-z-]+?)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname);
         if (match) requested.push({ file: match[1]!, at: Date.now() });
       });
       await page.goto('/login');
