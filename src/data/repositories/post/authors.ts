@@ -16,7 +16,6 @@ const wantedIds = (ids: Iterable<string | null | undefined>): string[] => [
   ...new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== '')),
 ];
 
-/** The stored user documents of `ids` by id, fetched with one query; missing ones are absent. */
 /** The queries that read the user documents of `ids`. */
 function usersQueries(db: Firestore, ids: Iterable<string | null | undefined>): Query[] {
   const wanted = wantedIds(ids);
@@ -28,6 +27,10 @@ function usersQueries(db: Firestore, ids: Iterable<string | null | undefined>): 
   );
 }
 
+/**
+ * The stored user documents of `ids` by id, fetched with one query; missing ones are absent. The
+ * queries sent are added to `sent`.
+ */
 export async function fetchUsers(
   db: Firestore,
   ids: Iterable<string | null | undefined>,
