@@ -512,11 +512,12 @@ it('walks the screens in every language without English master texts or overflow
     await openDrawer(page);
     await visitFromDrawer(page, code, 'rewards', '.qor-wallet');
     await look(page, code, 'home');
-    expect
-      .soft(
-        await pointing(page, visible(page, '.qor-wallet-button__chevron'), 'chevron'),
-        `wallet chevron in "${code}"`,
-      )
+    // Home may still be sliding back in over the page it came back from: read it once it has.
+    await expect
+      .poll(() => pointing(page, visible(page, '.qor-wallet-button__chevron'), 'chevron'), {
+        message: `wallet chevron in "${code}"`,
+        timeout: 5000,
+      })
       .toBe(endSide(code));
     await visible(page, '.qor-home-app-bar__button[aria-label]').nth(1).click();
     await shows(visible(page, '.qor-check-in-day__chip'));
