@@ -3,9 +3,11 @@
 // "/login" and on the signed-in feed, each also with the launch screen's icon blocked; the times
 // until the sign-in form is usable and the feed's first card and picture show, under the same
 // throttling applied to the browser; the sign-in page's script transfer; the opening of a post's
-// details; and a wheel scroll to the end of the feed. Medians of 5 (BENCH_QUICK=1: one run each).
-// BENCH_ONLY=<names> runs only the named measures, comma-separated, of lighthouse, usable, script,
-// details and scroll.
+// details; and a wheel scroll to the end of the feed. Beside the first-usable times, the same
+// times for pages drawn by React and the component library alone, the floor under the app's.
+// Medians of 5 (BENCH_QUICK=1: one run each).
+// BENCH_ONLY=<names> runs only the named measures, comma-separated, of lighthouse, usable, floor,
+// script, details and scroll.
 // Run with `npm run bench:app`. The Chromium is the one the tests use; the server runs in this
 // process on a fresh data folder.
 import { execFileSync } from 'node:child_process';
@@ -13,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import react from '@vitejs/plugin-react';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -26,9 +29,11 @@ import type { SessionResponse } from '../src/platform/wire/auth.ts';
 import { parseObjectPath } from '../server/objects/object-paths.ts';
 import { ObjectStore } from '../server/objects/object-store.ts';
 import { formatDateTime } from '../src/utils/date-time-format.ts';
+import appConfig from '../vite.config.ts';
+import { precompress } from './precompress-plugin.ts';
 
 const RUNS = process.env.BENCH_QUICK ? 1 : 5;
-const MEASURES = ['lighthouse', 'usable', 'script', 'details', 'scroll'] as const;
+const MEASURES = ['lighthouse', 'usable', 'floor', 'script', 'details', 'scroll'] as const;
 type Measure = (typeof MEASURES)[number];
 const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const unknownMeasure = ONLY?.find((name) => !(MEASURES as readonly string[]).includes(name));
@@ -655,6 +660,56 @@ async function openDetails(baseUrl: string, email: string): Promise<number[]> {
   }
 }
 
+/**
+ * The floor under the first-usable times: the sign-in page's fields, and the tabbed shell with a
+ * feed page of three cards whose text is in the script (`scripts/bench-floor`), drawn by React
+ * and the component library alone, bundled with the app's options, served by the same server and
+ * loaded under the same throttling and marks. No start-up of the app can come sooner.
+ */
+async function floorUsable(dataDir: string): Promise<Pick<FirstUsable, 'form' | 'card'>> {
+  const floorRoot = path.join(root, 'scripts/bench-floor');
+  const pages = [
+    { module: 'floor-login.tsx', url: '/login', mark: 'form' },
+    { module: 'floor-feed.tsx', url: '/post', mark: 'card' },
+  ] as const;
+  const result: Pick<FirstUsable, 'form' | 'card'> = { form: [], card: [] };
+  for (const { module, url, mark } of pages) {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-floor-'));
+    await build({
+      root: floorRoot,
+      configFile: false,
+      logLevel: 'error',
+      plugins: [react(), precompress()],
+      resolve: { alias: { '/floor-page.tsx': path.join(floorRoot, module) } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: {
+          preserveEntrySignatures: false,
+          treeshake: appConfig.build?.rolldownOptions?.treeshake,
+        },
+      },
+    });
+    const server = await startTestServer({ dataDir: path.join(dataDir, `floor-${mark}`), staticDir: outDir });
+    try {
+      for (let i = 0; i < RUNS; i += 1) {
+        const marks = await markedLoad(
+          server.url,
+          url,
+          { cookies: [], origins: [] },
+          [mark],
+          WATERFALL && i === 0,
+        );
+        result[mark].push(marks[mark]!);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  }
+  return result;
+}
+
 /** Compressed script bytes the sign-in page fetches before its idle preloading starts. */
 async function signInScript(baseUrl: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS.slice(1) });
@@ -883,6 +938,7 @@ async function main(): Promise<void> {
         }
       : undefined;
     const usable = runs('usable') ? await firstUsable(server.url, email) : undefined;
+    const floor = runs('floor') ? await floorUsable(dataDir) : undefined;
     const script = runs('script') ? await signInScript(server.url) : undefined;
 
     let details: number[] | undefined;
@@ -931,6 +987,12 @@ async function main(): Promise<void> {
         ['Sign-in form usable (throttled, runs)', runsOf(usable.form), '≤ 2.5 s'],
         ["Feed's first card shown (throttled, runs)", runsOf(usable.card), '≤ 3.5 s'],
         ["Feed's first picture shown (throttled, runs)", runsOf(usable.picture), '≤ 5 s'],
+      );
+    }
+    if (floor) {
+      rows.push(
+        ['Floor: the fields by React and the library alone', runsOf(floor.form), ''],
+        ['Floor: the shell and three cards, no request', runsOf(floor.card), ''],
       );
     }
     if (script !== undefined) {
