@@ -9,6 +9,7 @@ import { startTestServer, type RunningServer } from '../../server/app.ts';
 import { TEST_START } from '../../server/testing/test-clock.ts';
 import { browserEnv } from './browser-env.ts';
 import { OPEN_SIGN_UPS } from '../../server/testing/temp-server.ts';
+import { keepPageLog } from './page-log.ts';
 
 function chromiumPath(): string {
   const fromSetting = process.env.QOR_CHROMIUM;
@@ -153,6 +154,7 @@ export async function startBuiltApp(options: { startAt?: Date } = {}): Promise<B
       await context.addInitScript(deviceClockScript, { origin: server.url, skew: clocks.skew() });
       contexts.add(context);
       context.on('close', () => contexts.delete(context));
+      context.on('page', keepPageLog);
       const page = await context.newPage();
       return { context, page };
     },

@@ -1,6 +1,7 @@
 // Test-only: what a person does on the built app, step by step, shared by the end-to-end flows.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { signUpThroughScreens, type BuiltApp } from './built-app.ts';
+import { pageLog } from './page-log.ts';
 import { failureScreenPath } from './run-folder.ts';
 
 export interface Device {
@@ -18,14 +19,20 @@ export async function shows(locator: Locator, wait: { timeout: number } = TIMEOU
   await locator.first().waitFor({ state: 'visible', ...wait });
 }
 
-/** Runs a named step; on failure the screen is kept for a look at what a person would have seen. */
+/**
+ * Runs a named step; on failure the screen is kept for a look at what a person would have seen,
+ * and the page's last log lines come with the error.
+ */
 export async function step<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
     const file = failureScreenPath(name);
     await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`${name} failed (screen in ${file}): ${String(error)}`);
+    const log = pageLog(page);
+    throw new Error(
+      `${name} failed (screen in ${file}): ${String(error)}${log && `\nThe page's last lines:\n${log}`}`,
+    );
   }
 }
 

@@ -1,0 +1,31 @@
+// Test-only: the last lines each page of the app logged, and the requests it lost or had refused,
+// so a failed step shows what the app itself saw.
+import type { Page } from 'playwright-core';
+
+const KEPT_LINES = 40;
+const logs = new WeakMap<Page, string[]>();
+
+/** Starts keeping `page`'s console lines, page errors and failed requests. */
+export function keepPageLog(page: Page): void {
+  const lines: string[] = [];
+  const opened = performance.now();
+  logs.set(page, lines);
+  const add = (line: string) => {
+    lines.push(`${((performance.now() - opened) / 1000).toFixed(2)} s ${line}`);
+    if (lines.length > KEPT_LINES) lines.shift();
+  };
+  page.on('console', (message) => add(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => add(`page error: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    add(`request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? '?'})`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      add(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+}
+
+/** What `page` logged last, a line each; empty for a page not kept. */
+export function pageLog(page: Page): string {
+  return (logs.get(page) ?? []).join('\n');
+}
