@@ -67,24 +67,39 @@ function nextPage(page: Page, field: string): Promise<number> {
     .then(async (response) => ((await response.json()) as { documents: unknown[] }).documents.length);
 }
 
+type ScrolledContent = HTMLElement & {
+  scrollToBottom?: (ms: number) => Promise<void>;
+  scrollToTop?: (ms: number) => Promise<void>;
+};
+
 /** Scrolls the list's page to its end, which asks for the next page. */
 async function scrollToEnd(page: Page): Promise<void> {
   await visible(page, 'ion-content')
     .last()
-    .evaluate(async (content: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => {
+    .evaluate(async (content: ScrolledContent) => {
       await content.scrollToBottom?.(0);
     });
 }
 
-/** Decides every entry left, top first, with `button`; each leaves the list on success. */
+/**
+ * Decides every entry left, top first, with `button`; each leaves the list on success. The list is
+ * at its top for each tap, as a person deciding from the top has it: the tap then needs no scroll,
+ * during which the list may still be moving its entries under the pointer.
+ */
 async function decideAll(page: Page, entry: string, idAttribute: string, button: string): Promise<number> {
   let decided = 0;
   for (;;) {
-    const top = visible(page, `${entry}[${idAttribute}]`).first();
     if ((await visible(page, `${entry}[${idAttribute}]`).count()) === 0) return decided;
-    const id = await top.getAttribute(idAttribute);
-    await top.locator(button).click();
-    await page.locator(`${entry}[${idAttribute}="${id}"]`).waitFor({ state: 'detached', ...TIMEOUT });
+    await visible(page, 'ion-content')
+      .last()
+      .evaluate(async (content: ScrolledContent) => {
+        await content.scrollToTop?.(0);
+      });
+    const id = await visible(page, `${entry}[${idAttribute}]`).first().getAttribute(idAttribute);
+    // The tap goes to the entry whose id was read, even if the list re-renders in between.
+    const chosen = page.locator(`${entry}[${idAttribute}="${id}"]`);
+    await chosen.locator(button).click();
+    await chosen.waitFor({ state: 'detached', ...TIMEOUT });
     decided += 1;
   }
 }
